@@ -105,7 +105,10 @@ export interface ListenOptions {
 }
 
 /** A typed event emitter. */
-export interface Emitter<M extends Record<string, unknown[]>> {
+/** Event maps: event name → listener arguments. */
+export type EventMap<M> = { [K in keyof M]: unknown[] };
+
+export interface Emitter<M extends EventMap<M>> {
   on<K extends keyof M & string>(type: K, listener: Listener<M[K]>, options?: ListenOptions): void;
   off<K extends keyof M & string>(type: K, listener: Listener<M[K]>): void;
 }
@@ -123,7 +126,6 @@ export type OpenSource = { kind: 'file'; fileName: string } | { kind: 'url'; url
 export interface UIEventMap {
   [UIEvents.initializationCompleted]: [];
   [UIEvents.fullscreenChange]: [isFullscreen: boolean];
-  [key: string]: unknown[];
 }
 
 export interface ViewerEventMap {
@@ -136,7 +138,6 @@ export interface ViewerEventMap {
   [ViewerEvents.zoomChange]: [scale: number];
   [ViewerEvents.pageModeChange]: [mode: PageMode];
   [ViewerEvents.documentClosed]: [];
-  [key: string]: unknown[];
 }
 
 /** Kind of change that annotation-updated reports. */
@@ -146,7 +147,6 @@ export interface DataEventMap {
   [DataEvents.annotationAdded]: [annots: Annotation[]];
   [DataEvents.annotationUpdated]: [annots: Annotation[], page: QuirePage, kind: AnnotationUpdateKind];
   [DataEvents.annotationRemoved]: [annots: Annotation[]];
-  [key: string]: unknown[];
 }
 
 export interface EmitterEventMap extends DataEventMap {
@@ -336,7 +336,6 @@ export interface GoToPoint {
 
 export interface ViewerEmitterEventMap {
   'page-number-change': [pageIndex: number];
-  [key: string]: unknown[];
 }
 
 /** The scrollable document view. */

@@ -50,7 +50,6 @@ export interface DocumentViewEventMap {
   'page-view-released': [view: PageView];
   /** The first page of a document has been painted. */
   'first-paint': [];
-  [key: string]: unknown[];
 }
 
 export interface DocumentViewOptions {
