@@ -29,6 +29,19 @@ const pageEntries = {
   'page-bridge': 'src/main/page-bridge.ts',
 };
 
+/** The style sheet, joined from its parts; pictures stay where the pages keep them. */
+/** @type {import('esbuild').BuildOptions} */
+const styleOptions = {
+  absWorkingDir: root,
+  entryPoints: { 'stylesheets/styles': 'static/stylesheets/styles.css' },
+  outdir: dist,
+  bundle: true,
+  external: ['*.svg', '*.png', '*.jpg', '*.gif', '*.ico', '*.woff2'],
+  target: ['chrome120'],
+  charset: 'utf8',
+  logLevel: 'warning',
+};
+
 /** Node entries: the main process. */
 const nodeEntries = {
   main: 'src/main/main.ts',
@@ -96,7 +109,9 @@ async function copyIfNewer(from, to) {
 }
 
 async function copyAssets() {
-  await copyIfNewer(path.join(root, 'static'), dist);
+  for (const name of await readdir(path.join(root, 'static'))) {
+    if (name !== 'stylesheets') await copyIfNewer(path.join(root, 'static', name), path.join(dist, name));
+  }
   await copyIfNewer(path.join(pdfjs, 'build', 'pdf.worker.mjs'), path.join(dist, 'lib', 'pdf.worker.mjs'));
   for (const dir of ['cmaps', 'standard_fonts', 'wasm', 'iccs']) {
     await copyIfNewer(path.join(pdfjs, dir), path.join(dist, 'lib', 'engine', dir));
@@ -110,12 +125,12 @@ async function main() {
   await mkdir(dist, { recursive: true });
   await copyAssets();
   if (watch) {
-    const contexts = [await esbuild.context(pageOptions), await esbuild.context(nodeOptions)];
+    const contexts = [await esbuild.context(pageOptions), await esbuild.context(nodeOptions), await esbuild.context(styleOptions)];
     await Promise.all(contexts.map((c) => c.watch()));
     console.log('watching src/ (static/ is copied again on restart)');
     return;
   }
-  await Promise.all([esbuild.build(pageOptions), esbuild.build(nodeOptions)]);
+  await Promise.all([esbuild.build(pageOptions), esbuild.build(nodeOptions), esbuild.build(styleOptions)]);
 }
 
 main().catch((err) => {
