@@ -13,6 +13,7 @@ const MOUNTS: [string, string][] = [
   ['/fixtures/', FIXTURES],
   ['/test-pages/', path.join(ROOT, 'test', 'e2e', 'pages')],
   ['/bench-pages/', path.join(ROOT, 'bench', 'pages')],
+  ['/bundles/', path.join(ROOT, '.tmp', 'bundles')],
   // Bare pdfjs-dist, the baseline that benchmarks compare the kit with.
   ['/vendor/pdfjs/', path.join(ROOT, 'node_modules', 'pdfjs-dist')],
 ];
