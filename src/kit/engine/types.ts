@@ -75,8 +75,10 @@ export interface PageLink {
 export interface EngineDocument {
   readonly fileName: string;
   readonly pageCount: number;
-  /** Page sizes in points, rotation applied. */
+  /** Page sizes in points, rotation applied; pages not read yet have page 1's size. */
   getPageSizes(): PageSize[];
+  /** Resolves once every page's own size is known (read in the background after page 1). */
+  whenPageSizesKnown(): Promise<void>;
   getMetadata(): Promise<DocumentMetadata>;
   /** Renders a page into a canvas sized by the caller (scale × pixelRatio). */
   renderPage(pageIndex: number, canvas: HTMLCanvasElement, options: RenderOptions): RenderTask;
@@ -89,7 +91,8 @@ export interface EngineDocument {
   getMaxObjectNumber(): Promise<number>;
   getLinks(pageIndex: number): Promise<PageLink[]>;
   getOutlineService(): OutlineService;
-  createTextSearch(text: string, flags: number): TextSearch;
+  /** A newer search supersedes this one (its findNext then resolves to null). */
+  createTextSearch(text: string, flags: number, onProgress?: (pagesDone: number, pageCount: number) => void): TextSearch;
   /** A small render of the page as an image address (cached). */
   getThumbnail(pageIndex: number, maxWidth: number): Promise<string>;
   /** Ends the document; the engine worker stays for the next one. */

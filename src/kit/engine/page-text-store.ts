@@ -1,0 +1,113 @@
+// Page text with a per-page cache: the joined text of a page, its glyph runs in PDF
+// coordinates, and the geometry needed to cut a run into the rectangles of a char range.
+import type { PdfRect } from '../api';
+import type { PageText, TextRun } from './types';
+import type { PDFPageProxy, TextContent, TextItem } from './pdfjs';
+
+/** A run's box as vectors in PDF space: origin on the baseline, full advance, ascent and descent. */
+export interface RunGeometry {
+  x: number;
+  y: number;
+  /** Advance over the whole run. */
+  ax: number;
+  ay: number;
+  /** From the baseline up to the ascent, and down to the descent. */
+  ux: number;
+  uy: number;
+  dx: number;
+  dy: number;
+}
+
+/** A page's text as the engine keeps it. */
+export interface PageTextData extends PageText {
+  geometry: RunGeometry[];
+}
+
+type FontStyles = TextContent['styles'];
+
+function geometryOf(item: TextItem, styles: FontStyles): RunGeometry {
+  const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = item.transform as number[];
+  const style = styles[item.fontName];
+  const fontHeight = Math.hypot(c, d) || item.height || 1;
+  const baseLen = Math.hypot(a, b) || 1;
+  let dirX = a / baseLen;
+  let dirY = b / baseLen;
+  let advance = item.width;
+  if (style?.vertical) {
+    // Vertical text advances downwards along the glyphs' rotated baseline.
+    [dirX, dirY] = [dirY, -dirX];
+    advance = item.height;
+  }
+  const ascent = style?.ascent || 0.8;
+  const descent = style?.descent || -0.2;
+  const perpX = -dirY;
+  const perpY = dirX;
+  return {
+    x: e,
+    y: f,
+    ax: dirX * advance,
+    ay: dirY * advance,
+    ux: perpX * fontHeight * ascent,
+    uy: perpY * fontHeight * ascent,
+    dx: perpX * fontHeight * descent,
+    dy: perpY * fontHeight * descent,
+  };
+}
+
+/** Bounding box of the part of a run between the fractions t0 and t1 of its advance. */
+export function boxOf(g: RunGeometry, t0 = 0, t1 = 1): PdfRect {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const t of [t0, t1]) {
+    const bx = g.x + g.ax * t;
+    const by = g.y + g.ay * t;
+    xs.push(bx + g.ux, bx + g.dx);
+    ys.push(by + g.uy, by + g.dy);
+  }
+  return { left: Math.min(...xs), right: Math.max(...xs), top: Math.max(...ys), bottom: Math.min(...ys) };
+}
+
+/** Joins a page's text content into the engine's form. */
+export function buildPageText(content: TextContent): PageTextData {
+  const runs: TextRun[] = [];
+  const geometry: RunGeometry[] = [];
+  let text = '';
+  for (const raw of content.items) {
+    if (!('str' in raw)) continue;
+    const item = raw as TextItem;
+    if (item.str) {
+      const g = geometryOf(item, content.styles);
+      runs.push({ text: item.str, start: text.length, rect: boxOf(g), eol: item.hasEOL });
+      geometry.push(g);
+      text += item.str;
+    } else if (item.hasEOL && runs.length > 0) {
+      runs[runs.length - 1]!.eol = true;
+    }
+    if (item.hasEOL && !text.endsWith('\n')) text += '\n';
+  }
+  return { text, runs, geometry };
+}
+
+/** Caches the text of each page of one document. */
+export class PageTextStore {
+  private readonly cache = new Map<number, Promise<PageTextData>>();
+
+  constructor(private readonly getPage: (index: number) => Promise<PDFPageProxy>) {}
+
+  get(index: number): Promise<PageTextData> {
+    let entry = this.cache.get(index);
+    if (!entry) {
+      entry = this.getPage(index)
+        .then((page) => page.getTextContent())
+        .then(buildPageText);
+      // A failed read is not cached: the next request tries the page again.
+      entry.catch(() => this.cache.delete(index));
+      this.cache.set(index, entry);
+    }
+    return entry;
+  }
+
+  clear(): void {
+    this.cache.clear();
+  }
+}

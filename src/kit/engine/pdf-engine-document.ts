@@ -1,0 +1,238 @@
+// An open document over pdfjs-dist: page sizes, rendering with file annotations left out
+// on request, text layer, page text, file annotations, links, outline, search, thumbnails.
+import type { AnnotationJSON, DocumentMetadata, OutlineService, PageSize, TextSearch } from '../api';
+import { DestinationResolver } from './destination-resolver';
+import { objectNumberOf, toAnnotationJSON, type RawAnnotation } from './file-annotation-reader';
+import { PageTextStore, type PageTextData } from './page-text-store';
+import { PdfOutlineService, type RawOutlineItem } from './pdf-outline-service';
+import { PdfTextSearch, type SearchProgress } from './pdf-text-search';
+import { AnnotationMode, TextLayer, type PDFDocumentProxy, type PDFPageProxy, type PdfjsRenderTask } from './pdfjs';
+import { ThumbnailCache } from './thumbnail-cache';
+import type { EngineDocument, PageLink, PageText, RenderOptions, RenderTask } from './types';
+
+/** What the engine hands a new document besides the engine's own handle. */
+export interface DocumentInit {
+  fileName: string;
+  firstPage: PDFPageProxy;
+  /** The highest object number from the file's trailer, or null when it could not be read. */
+  readTrailerSize: () => Promise<number | null>;
+}
+
+interface ModifiedIds {
+  ids: Set<string>;
+  hash: string;
+}
+const NOTHING_HIDDEN: ModifiedIds = { ids: new Set(), hash: '' };
+/** Pages whose sizes are read at a time once the first page is up. */
+const SIZE_BATCH = 64;
+
+const sizeOf = (page: PDFPageProxy): PageSize => {
+  const { width, height } = page.getViewport({ scale: 1 });
+  return { width, height };
+};
+
+export class PdfEngineDocument implements EngineDocument {
+  readonly fileName: string;
+  readonly pageCount: number;
+  private readonly sizes: PageSize[];
+  private sizesKnown: Promise<void> | null = null;
+  private readonly texts: PageTextStore;
+  private readonly destinations: DestinationResolver;
+  private readonly outline: PdfOutlineService;
+  private readonly thumbnails: ThumbnailCache;
+  /** Engine ids ("12R") of file annotations, by object number. */
+  private readonly engineIds = new Map<number, string>();
+  private readonly hiddenByPage = new Map<number, ReadonlySet<number>>();
+  private renderHidden = NOTHING_HIDDEN;
+  private search: TextSearch | null = null;
+  private destroyed = false;
+
+  constructor(
+    private readonly pdf: PDFDocumentProxy,
+    private readonly init: DocumentInit,
+  ) {
+    this.fileName = init.fileName;
+    this.pageCount = pdf.numPages;
+    this.sizes = new Array<PageSize>(this.pageCount).fill(sizeOf(init.firstPage));
+    this.texts = new PageTextStore((i) => this.page(i));
+    this.destinations = new DestinationResolver(pdf);
+    this.outline = new PdfOutlineService(() => pdf.getOutline() as Promise<RawOutlineItem[] | null>, this.destinations);
+    this.thumbnails = new ThumbnailCache(
+      (i, canvas, options) => this.renderPage(i, canvas, options),
+      (i) => this.sizes[i]!,
+      (i) => this.hiddenByPage.get(i) ?? new Set(),
+    );
+    // The engine asks the annotation storage which file annotations an editor replaced and
+    // leaves those out of the page's operator list; the kit's overlay is that editor, so the
+    // storage answers with the set of the render being started.
+    Object.defineProperty(pdf.annotationStorage, 'modifiedIds', { configurable: true, get: () => this.renderHidden });
+  }
+
+  getPageSizes(): PageSize[] {
+    return this.sizes.slice();
+  }
+
+  /** Resolves once every page's own size is known; until then pages take page 1's size. */
+  whenPageSizesKnown(): Promise<void> {
+    this.sizesKnown ??= this.readSizes();
+    return this.sizesKnown;
+  }
+
+  async getMetadata(): Promise<DocumentMetadata> {
+    const { info } = (await this.pdf.getMetadata()) as unknown as { info: Record<string, unknown> };
+    const field = (key: string) => (typeof info[key] === 'string' ? (info[key] as string) : '');
+    return {
+      title: field('Title'),
+      author: field('Author'),
+      subject: field('Subject'),
+      keywords: field('Keywords'),
+      creator: field('Creator'),
+      producer: field('Producer'),
+      pdfVersion: field('PDFFormatVersion'),
+    };
+  }
+
+  renderPage(pageIndex: number, canvas: HTMLCanvasElement, options: RenderOptions): RenderTask {
+    let inner: PdfjsRenderTask | null = null;
+    let cancelled = false;
+    const promise = (async () => {
+      const page = await this.page(pageIndex);
+      if (cancelled || this.destroyed) return;
+      this.hiddenByPage.set(pageIndex, options.hiddenAnnotations);
+      const viewport = page.getViewport({ scale: options.scale });
+      const context = canvas.getContext('2d', { alpha: false });
+      if (!context) throw new Error('无法创建画布');
+      this.renderHidden = this.modifiedIds(options.hiddenAnnotations);
+      try {
+        // ENABLE draws every annotation appearance, form widgets included: the kit has no
+        // form layer, so a widget left out here would not show at all.
+        inner = page.render({
+          canvas,
+          canvasContext: context,
+          viewport,
+          annotationMode: AnnotationMode.ENABLE,
+          ...(options.pixelRatio !== 1 ? { transform: [options.pixelRatio, 0, 0, options.pixelRatio, 0, 0] } : {}),
+        });
+      } finally {
+        this.renderHidden = NOTHING_HIDDEN;
+      }
+      try {
+        await inner.promise;
+      } catch (err) {
+        if (cancelled || (err as Error)?.name === 'RenderingCancelledException') return;
+        throw err;
+      }
+    })();
+    return {
+      promise,
+      cancel: () => {
+        cancelled = true;
+        inner?.cancel();
+      },
+    };
+  }
+
+  async renderTextLayer(pageIndex: number, container: HTMLElement, scale: number): Promise<void> {
+    const page = await this.page(pageIndex);
+    const layer = new TextLayer({
+      textContentSource: page.streamTextContent({ includeMarkedContent: true, disableNormalization: true }),
+      container,
+      viewport: page.getViewport({ scale }),
+    });
+    await layer.render();
+  }
+
+  getPageText(pageIndex: number): Promise<PageText> {
+    return this.pageText(pageIndex);
+  }
+
+  async getFileAnnotations(pageIndex: number): Promise<AnnotationJSON[]> {
+    const page = await this.page(pageIndex);
+    const raw = (await page.getAnnotations({ intent: 'display' })) as RawAnnotation[];
+    const out: AnnotationJSON[] = [];
+    for (const data of raw) {
+      const n = objectNumberOf(data.id);
+      if (n !== null) this.engineIds.set(n, String(data.id));
+      const json = toAnnotationJSON(data, pageIndex);
+      if (json) out.push(json);
+    }
+    return out;
+  }
+
+  async getMaxObjectNumber(): Promise<number> {
+    const size = await this.init.readTrailerSize().catch(() => null);
+    if (size !== null && size > 0) return Math.max(size - 1, ...this.engineIds.keys());
+    // Without a readable trailer, every annotation of the file is the evidence there is.
+    const pages = await Promise.all(Array.from({ length: this.pageCount }, (_, i) => this.getFileAnnotations(i).catch(() => [])));
+    return Math.max(0, ...pages.flat().map((a) => a.objectNumber), ...this.engineIds.keys());
+  }
+
+  async getLinks(pageIndex: number): Promise<PageLink[]> {
+    const page = await this.page(pageIndex);
+    const raw = (await page.getAnnotations({ intent: 'display' })) as (RawAnnotation & { url?: unknown; dest?: unknown })[];
+    const links = raw.filter((a) => a.annotationType === 2 && a.rect && a.rect.length >= 4);
+    return Promise.all(
+      links.map(async (a) => {
+        const r = a.rect!;
+        const target = a.dest == null ? null : await this.destinations.resolve(a.dest);
+        return {
+          rect: { left: Math.min(r[0]!, r[2]!), right: Math.max(r[0]!, r[2]!), top: Math.max(r[1]!, r[3]!), bottom: Math.min(r[1]!, r[3]!) },
+          pageIndex: target?.pageIndex ?? null,
+          // The engine fills `url` only for safe absolute addresses (http, https, ftp, mailto).
+          url: typeof a.url === 'string' ? a.url : null,
+        };
+      }),
+    );
+  }
+
+  getOutlineService(): OutlineService {
+    return this.outline;
+  }
+
+  /** A new search supersedes the previous one, whose findNext then resolves to null. */
+  createTextSearch(text: string, flags: number, onProgress?: SearchProgress): TextSearch {
+    this.search?.cancel();
+    this.search = new PdfTextSearch({ pageCount: this.pageCount, getPageText: (i) => this.pageText(i) }, text, flags, onProgress);
+    return this.search;
+  }
+
+  getThumbnail(pageIndex: number, maxWidth: number): Promise<string> {
+    return this.thumbnails.get(pageIndex, maxWidth);
+  }
+
+  async destroy(): Promise<void> {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.search?.cancel();
+    this.thumbnails.destroy();
+    this.texts.clear();
+    await this.pdf.destroy();
+  }
+
+  private page(index: number): Promise<PDFPageProxy> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.pageCount) {
+      return Promise.reject(new RangeError(`页码超出范围: ${index}`));
+    }
+    return this.pdf.getPage(index + 1);
+  }
+
+  private pageText(index: number): Promise<PageTextData> {
+    return this.texts.get(index);
+  }
+
+  private modifiedIds(hidden: ReadonlySet<number>): ModifiedIds {
+    if (hidden.size === 0) return NOTHING_HIDDEN;
+    const ids = [...hidden].sort((a, b) => a - b).map((n) => this.engineIds.get(n) ?? `${n}R`);
+    return { ids: new Set(ids), hash: ids.join(',') };
+  }
+
+  private async readSizes(): Promise<void> {
+    for (let from = 1; from < this.pageCount && !this.destroyed; from += SIZE_BATCH) {
+      const to = Math.min(this.pageCount, from + SIZE_BATCH);
+      const pages = await Promise.all(Array.from({ length: to - from }, (_, k) => this.page(from + k).catch(() => null)));
+      pages.forEach((p, k) => {
+        if (p) this.sizes[from + k] = sizeOf(p);
+      });
+    }
+  }
+}
