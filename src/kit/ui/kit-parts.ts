@@ -1,0 +1,16 @@
+// What the UI composes: the engine, the document view and the annotation service. The
+// library entry hands the real ones to the UI; tests hand small stand-ins.
+import type { EngineDocument, EngineOptions, EngineSource, PasswordProvider } from '../engine/types';
+import type { DocumentView, DocumentViewOptions } from '../viewer/types';
+import type { AnnotationService, AnnotationServiceOptions } from '../annotations/types';
+
+/** Opens documents; rejects with an EngineOpenError. */
+export interface DocumentOpener {
+  open(source: EngineSource, options: { password: PasswordProvider; signal: AbortSignal }): Promise<EngineDocument>;
+}
+
+export interface KitParts {
+  createEngine(options: EngineOptions): DocumentOpener;
+  createView(options: DocumentViewOptions): DocumentView;
+  createAnnotationService(options: AnnotationServiceOptions): AnnotationService;
+}
