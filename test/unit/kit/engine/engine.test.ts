@@ -197,7 +197,7 @@ describe('outline', () => {
     });
     pdf.context.assign(outlines, pdf.context.obj({ Type: 'Outlines', First: refs[0]!, Last: refs.at(-1)!, Count: count }));
     pdf.catalog.set(PDFName.of('Outlines'), outlines);
-    return new File([await pdf.save()], 'outline.pdf');
+    return new File([(await pdf.save()) as Uint8Array<ArrayBuffer>], 'outline.pdf');
   }
 
   test.each([
