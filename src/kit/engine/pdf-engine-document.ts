@@ -210,6 +210,7 @@ export class PdfEngineDocument implements EngineDocument {
   }
 
   private page(index: number): Promise<PDFPageProxy> {
+    if (this.destroyed) return Promise.reject(new Error('文档已关闭'));
     if (!Number.isInteger(index) || index < 0 || index >= this.pageCount) {
       return Promise.reject(new RangeError(`页码超出范围: ${index}`));
     }
