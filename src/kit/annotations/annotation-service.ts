@@ -125,7 +125,7 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
     if (tool !== 'select-annotation') this.select(null);
     this.tool = tool;
     this.view.setPointerMode(TOOL_POINTER_MODE[tool]);
-    for (const a of this.attached.values()) a.overlay.root.dataset['tool'] = tool;
+    for (const a of this.attached.values()) a.view.overlay.dataset['annotTool'] = tool;
     this.events.emit('tool-change', tool);
   }
 
@@ -235,7 +235,7 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
     const old = this.attached.get(view.index);
     if (old) this.release(old);
     const a: Attached = { view, overlay: new PageOverlay(view), abort: new AbortController() };
-    a.overlay.root.dataset['tool'] = this.tool;
+    view.overlay.dataset['annotTool'] = this.tool;
     this.attached.set(view.index, a);
     this.listenPointer(a);
     this.fill(a);
