@@ -7,7 +7,7 @@ import type { DocumentView, PageView } from '../viewer/types';
 import type { AnnotationRecord } from './annotation-record';
 import { AnnotationStore } from './annotation-store';
 import { validateField } from './annotation-validation';
-import { EventEmitter } from './event-emitter';
+import { EventBus } from '../ui/event-bus';
 import { translated } from './geometry';
 import { PageOverlay } from './page-overlay';
 import { TextMarkup } from './text-markup';
@@ -30,7 +30,7 @@ interface Attached {
 }
 
 export class QuireAnnotationService implements AnnotationService, ToolHost {
-  readonly events = new EventEmitter<AnnotationServiceEventMap>();
+  readonly events = new EventBus<AnnotationServiceEventMap>();
   private readonly view: DocumentView;
   private store: AnnotationStore | null = null;
   private opening = 0;
@@ -165,7 +165,6 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
     this.store = null;
     for (const a of this.attached.values()) this.release(a);
     this.attached.clear();
-    this.events.clear();
   }
 
   // --- what the tools use (ToolHost) -------------------------------------------------

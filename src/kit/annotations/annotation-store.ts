@@ -8,11 +8,11 @@ import type { EngineDocument } from '../engine/types';
 import { completeImported, newAnnotationData } from './annotation-defaults';
 import { AnnotationRecord, type RecordOwner } from './annotation-record';
 import { validateImport, validateInit, validateRecord, type ImportRecord } from './annotation-validation';
-import type { EventEmitter } from './event-emitter';
+import type { EventBus } from '../ui/event-bus';
 import type { AnnotationServiceEventMap } from './types';
 
 export interface StoreHooks {
-  readonly events: EventEmitter<AnnotationServiceEventMap>;
+  readonly events: EventBus<AnnotationServiceEventMap>;
   /** A page's file annotations were read: the render must leave these object numbers out. */
   fileAnnotationsRead(pageIndex: number, objectNumbers: ReadonlySet<number>): void;
 }

@@ -3,7 +3,7 @@
 
 import type { AnnotationJSON, PdfPoint, PdfRect } from '../../../../src/kit/api';
 import type { EngineDocument } from '../../../../src/kit/engine/types';
-import { EventEmitter } from '../../../../src/kit/annotations/event-emitter';
+import { EventBus } from '../../../../src/kit/ui/event-bus';
 import type { DocumentView, DocumentViewEventMap, PageView, PointerMode, TextSelection } from '../../../../src/kit/viewer/types';
 
 export function fileAnnot(partial: Partial<AnnotationJSON> & { objectNumber: number }): AnnotationJSON {
@@ -64,7 +64,7 @@ export function fakePageView(index: number, scale = 1): PageView {
 }
 
 export class FakeView {
-  readonly events = new EventEmitter<DocumentViewEventMap>();
+  readonly events = new EventBus<DocumentViewEventMap>();
   readonly hidden = new Map<number, Set<number>>();
   readonly invalidated: number[] = [];
   readonly views = new Map<number, PageView>();
