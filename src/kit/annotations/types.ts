@@ -27,6 +27,8 @@ export interface AnnotationServiceEventMap {
   added: [annots: Annotation[]];
   updated: [annots: Annotation[], pageIndex: number, kind: AnnotationUpdateKind];
   removed: [annots: Annotation[]];
+  /** The document was set or closed: every annotation reported before is gone. */
+  'document-change': [];
   'tool-change': [tool: ToolName];
   /** The annotation selected with the select-annotation tool, or null. */
   'selection-change': [annot: Annotation | null];

@@ -1,0 +1,323 @@
+// The kit's annotation service: the model of the open document (through its store), the
+// overlays that draw it on every page view, and the tools that make and change it.
+
+import type { Annotation, AnnotationInit, AnnotationJSON, AnnotationUpdateKind, PdfPoint, PdfRect } from '../api';
+import type { EngineDocument } from '../engine/types';
+import type { DocumentView, PageView } from '../viewer/types';
+import type { AnnotationRecord } from './annotation-record';
+import { AnnotationStore } from './annotation-store';
+import { validateField } from './annotation-validation';
+import { EventBus } from '../ui/event-bus';
+import { translated } from './geometry';
+import { PageOverlay } from './page-overlay';
+import { TextMarkup } from './text-markup';
+import { isToolName, TOOL_COLORS, TOOL_POINTER_MODE } from './tool-table';
+import { boxTools } from './tools/box-tool';
+import { EraserTool } from './tools/eraser-tool';
+import { InkTool } from './tools/ink-tool';
+import type { PointerTool, ToolHost } from './tools/pointer-tool';
+import { SelectTool } from './tools/select-tool';
+import { editText } from './tools/text-editor';
+import type { AnnotationService, AnnotationServiceEventMap, AnnotationServiceOptions, ToolName } from './types';
+
+const DEFAULT_ERASER_SIZE = 10;
+const MAX_ERASER_SIZE = 500;
+
+interface Attached {
+  view: PageView;
+  overlay: PageOverlay;
+  abort: AbortController;
+}
+
+export class QuireAnnotationService implements AnnotationService, ToolHost {
+  readonly events = new EventBus<AnnotationServiceEventMap>();
+  private readonly view: DocumentView;
+  private store: AnnotationStore | null = null;
+  private opening = 0;
+  private readonly attached = new Map<number, Attached>();
+  private tool: ToolName = 'hand';
+  private readonly colors = new Map(Object.entries(TOOL_COLORS) as [ToolName, number][]);
+  private selection: AnnotationRecord | null = null;
+  private eraser = DEFAULT_ERASER_SIZE;
+  private readonly pointerTools: Partial<Record<ToolName, PointerTool>>;
+  private readonly markup: TextMarkup;
+  private readonly abort = new AbortController();
+
+  constructor({ view }: AnnotationServiceOptions) {
+    this.view = view;
+    this.markup = new TextMarkup(this, view);
+    this.pointerTools = {
+      'select-annotation': new SelectTool(this),
+      pencil: new InkTool(this),
+      eraser: new EraserTool(this),
+      ...boxTools(this),
+    };
+    const signal = this.abort.signal;
+    view.events.on('page-view-ready', (v) => this.attach(v), { signal });
+    view.events.on('page-view-released', (v) => this.detach(v), { signal });
+    this.events.on('added', (annots) => this.redraw(annots), { signal });
+    this.events.on('updated', (annots) => this.redraw(annots), { signal });
+    this.events.on('removed', (annots) => this.erase(annots), { signal });
+    document.addEventListener('keydown', (e) => this.onKey(e), { signal });
+    document.addEventListener('pointerup', (e) => this.markup.pointerUp(e), { signal });
+    for (const v of view.getPageViews()) this.attach(v);
+    view.setPointerMode(TOOL_POINTER_MODE[this.tool]);
+  }
+
+  async setDocument(doc: EngineDocument | null): Promise<void> {
+    const token = ++this.opening;
+    this.store?.close();
+    this.store = null;
+    this.select(null);
+    this.pointerTools[this.tool]?.cancel();
+    for (const { overlay } of this.attached.values()) overlay.draw([]);
+    this.events.emit('document-change');
+    if (!doc) return;
+    const store = await AnnotationStore.open(doc, {
+      events: this.events,
+      fileAnnotationsRead: (page, numbers) => {
+        this.view.setHiddenAnnotations(page, numbers);
+        this.view.invalidatePage(page);
+      },
+    });
+    if (token !== this.opening) return store.close();
+    this.store = store;
+    for (const a of this.attached.values()) this.fill(a);
+    this.events.emit('document-change');
+  }
+
+  getPageAnnots(pageIndex: number): Promise<Annotation[]> {
+    return this.open().then((s) => s.list(pageIndex));
+  }
+
+  add(pageIndex: number, init: AnnotationInit): Promise<AnnotationRecord> {
+    return this.open().then((s) => s.add(pageIndex, init));
+  }
+
+  addAnnot(pageIndex: number, init: AnnotationInit): Promise<Annotation> {
+    return this.add(pageIndex, init);
+  }
+
+  async remove(pageIndex: number, objectNumber: number): Promise<void> {
+    await (await this.open()).remove(pageIndex, objectNumber);
+  }
+
+  removeByObjectNumber(pageIndex: number, objectNumber: number): Promise<void> {
+    return this.remove(pageIndex, objectNumber);
+  }
+
+  exportJSON(): Promise<AnnotationJSON[]> {
+    return this.open().then((s) => s.exportAll());
+  }
+
+  importJSON(data: unknown): Promise<void> {
+    return this.open().then((s) => s.importAll(data));
+  }
+
+  getTool(): ToolName {
+    return this.tool;
+  }
+
+  setTool(tool: ToolName): void {
+    if (!isToolName(tool)) throw new TypeError(`unknown tool "${String(tool)}"`);
+    if (tool === this.tool) return;
+    this.pointerTools[this.tool]?.cancel();
+    if (tool !== 'select-annotation') this.select(null);
+    this.tool = tool;
+    this.view.setPointerMode(TOOL_POINTER_MODE[tool]);
+    for (const a of this.attached.values()) a.view.overlay.dataset['annotTool'] = tool;
+    this.events.emit('tool-change', tool);
+  }
+
+  getColor(): number {
+    return this.selection?.getColor() ?? this.color();
+  }
+
+  async setColor(color: number): Promise<void> {
+    const checked = validateField('color', color);
+    if (this.selection) await this.selection.setColor(checked);
+    else this.colors.set(this.tool, checked);
+  }
+
+  getSelected(): Annotation | null {
+    return this.selection;
+  }
+
+  getEraserSize(): number {
+    return this.eraser;
+  }
+
+  setEraserSize(size: number): void {
+    if (typeof size !== 'number' || !Number.isFinite(size) || size <= 0 || size > MAX_ERASER_SIZE) {
+      throw new RangeError(`eraser size must be a number above 0 and at most ${MAX_ERASER_SIZE}, not ${String(size)}`);
+    }
+    this.eraser = size;
+  }
+
+  markupSelection(type: 'highlight' | 'strikeout' | 'underline' | 'squiggly'): Promise<Annotation | null> {
+    return this.markup.fromSelection(type);
+  }
+
+  destroy(): void {
+    this.abort.abort();
+    this.opening++;
+    this.store?.close();
+    this.store = null;
+    for (const a of this.attached.values()) this.release(a);
+    this.attached.clear();
+  }
+
+  // --- what the tools use (ToolHost) -------------------------------------------------
+
+  peek(pageIndex: number): readonly AnnotationRecord[] {
+    return this.store?.peek(pageIndex) ?? [];
+  }
+
+  overlay(pageIndex: number): PageOverlay | null {
+    return this.attached.get(pageIndex)?.overlay ?? null;
+  }
+
+  color(): number {
+    return this.colors.get(this.tool)!;
+  }
+
+  colorOf(tool: ToolName): number {
+    return this.colors.get(tool)!;
+  }
+
+  eraserSize(): number {
+    return this.eraser;
+  }
+
+  selected(): AnnotationRecord | null {
+    return this.selection;
+  }
+
+  select(record: AnnotationRecord | null): void {
+    if (record === this.selection) return;
+    if (this.selection) this.overlay(this.selection.getPageIndex())?.select(null);
+    this.selection = record;
+    if (record) this.overlay(record.getPageIndex())?.select(record.json);
+    this.events.emit('selection-change', record);
+  }
+
+  move(record: AnnotationRecord, dx: number, dy: number): Promise<void> {
+    return this.update(record, translated(record.json, dx, dy), 'geometry');
+  }
+
+  update(record: AnnotationRecord, patch: Partial<AnnotationJSON>, kind: AnnotationUpdateKind): Promise<void> {
+    return this.open().then((s) => s.update(record, patch, kind));
+  }
+
+  editText(view: PageView, box: PdfRect, initial: string): Promise<string | null> {
+    return editText(view, box, initial);
+  }
+
+  report(err: unknown): void {
+    console.error('[quire] 注释操作失败:', err);
+  }
+
+  /** The page view under a viewport point, with the point in that page's PDF space. */
+  pageAt(clientX: number, clientY: number): { view: PageView; point: PdfPoint } | null {
+    for (const { view } of this.attached.values()) {
+      const r = view.element.getBoundingClientRect();
+      if (clientX >= r.left && clientX <= r.right && clientY >= r.top && clientY <= r.bottom) {
+        return { view, point: view.cssToPdf({ x: clientX - r.left, y: clientY - r.top }) };
+      }
+    }
+    return null;
+  }
+
+  // --- overlays ------------------------------------------------------------------------
+
+  private attach(view: PageView): void {
+    const old = this.attached.get(view.index);
+    if (old) this.release(old);
+    const a: Attached = { view, overlay: new PageOverlay(view), abort: new AbortController() };
+    view.overlay.dataset['annotTool'] = this.tool;
+    this.attached.set(view.index, a);
+    this.listenPointer(a);
+    this.fill(a);
+  }
+
+  private detach(view: PageView): void {
+    const a = this.attached.get(view.index);
+    if (a?.view !== view) return;
+    this.release(a);
+    this.attached.delete(view.index);
+  }
+
+  private release(a: Attached): void {
+    this.pointerTools[this.tool]?.cancel();
+    a.abort.abort();
+    a.overlay.destroy();
+  }
+
+  /** Draws the page's annotations, reading the page first when it has not been read. */
+  private fill(a: Attached): void {
+    const store = this.store;
+    if (!store) return;
+    const draw = (records: readonly AnnotationRecord[]) => {
+      if (this.attached.get(a.view.index) !== a || this.store !== store) return;
+      a.overlay.draw(records.map((r) => r.json));
+      if (this.selection?.getPageIndex() === a.view.index) a.overlay.select(this.selection.json);
+    };
+    const read = store.peek(a.view.index);
+    if (read) draw(read);
+    else store.list(a.view.index).then(draw, (err) => console.warn(`[quire] 第 ${a.view.index + 1} 页的注释读取失败:`, err));
+  }
+
+  private redraw(annots: Annotation[]): void {
+    for (const annot of annots as AnnotationRecord[]) {
+      const overlay = this.overlay(annot.getPageIndex());
+      overlay?.put(annot.json);
+      if (annot === this.selection) overlay?.select(annot.json);
+    }
+  }
+
+  private erase(annots: Annotation[]): void {
+    for (const annot of annots) {
+      this.overlay(annot.getPageIndex())?.delete(annot.getObjectNumber());
+      if (annot === this.selection) this.select(null);
+    }
+  }
+
+  private listenPointer({ view, abort }: Attached): void {
+    const target = view.overlay;
+    const signal = abort.signal;
+    const at = (e: PointerEvent): PdfPoint => {
+      const r = view.element.getBoundingClientRect();
+      return view.cssToPdf({ x: e.clientX - r.left, y: e.clientY - r.top });
+    };
+    const tool = () => (this.view.getPointerMode() === 'tool' && this.store ? this.pointerTools[this.tool] : undefined);
+    target.addEventListener('pointerdown', (e) => {
+      const t = tool();
+      if (!t || e.button !== 0) return;
+      e.preventDefault();
+      target.setPointerCapture?.(e.pointerId);
+      t.down(view, at(e));
+    }, { signal });
+    target.addEventListener('pointermove', (e) => tool()?.move(view, at(e), (e.buttons & 1) === 1), { signal });
+    target.addEventListener('pointerup', (e) => e.button === 0 && tool()?.up(view, at(e)), { signal });
+    target.addEventListener('pointercancel', () => tool()?.cancel(), { signal });
+    target.addEventListener('pointerleave', (e) => e.buttons === 0 && this.tool === 'eraser' && tool()?.cancel(), { signal });
+  }
+
+  private onKey(e: KeyboardEvent): void {
+    const t = e.target as HTMLElement | null;
+    if (t?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
+    if (e.key === 'Escape') {
+      this.pointerTools[this.tool]?.cancel();
+      this.select(null);
+    } else if ((e.key === 'Delete' || e.key === 'Backspace') && this.selection) {
+      e.preventDefault();
+      const s = this.selection;
+      this.remove(s.getPageIndex(), s.getObjectNumber()).catch((err) => this.report(err));
+    }
+  }
+
+  private open(): Promise<AnnotationStore> {
+    return this.store ? Promise.resolve(this.store) : Promise.reject(new Error('no document is open'));
+  }
+}
+

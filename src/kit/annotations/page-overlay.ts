@@ -1,0 +1,103 @@
+// Draws the annotations of one page view into its overlay: one SVG whose group maps PDF
+// coordinates onto the page (so zoom and rotation come from the view's own mapping),
+// one child group per annotation keyed by object number, so that a change redraws one
+// annotation and not the page. Tools draw their previews into a layer on top.
+
+import type { AnnotationJSON } from '../api';
+import type { PageView } from '../viewer/types';
+import { annotationShape, freeTextBody, svg } from './annotation-shapes';
+import { growRect } from './geometry';
+
+type Matrix = [number, number, number, number, number, number];
+
+function pdfToCssMatrix(view: PageView): Matrix {
+  const o = view.pdfToCss({ x: 0, y: 0 });
+  const ex = view.pdfToCss({ x: 1, y: 0 });
+  const ey = view.pdfToCss({ x: 0, y: 1 });
+  return [ex.x - o.x, ex.y - o.y, ey.x - o.x, ey.y - o.y, o.x, o.y];
+}
+
+function invert([a, b, c, d, e, f]: Matrix): Matrix {
+  const det = a * d - b * c;
+  return [d / det, -b / det, -c / det, a / det, (c * f - d * e) / det, (b * e - a * f) / det];
+}
+
+const matrixAttr = (m: Matrix) => `matrix(${m.join(' ')})`;
+
+export class PageOverlay {
+  readonly root: SVGSVGElement;
+  private readonly annots: SVGGElement;
+  private readonly selection: SVGGElement;
+  private readonly previews: SVGGElement;
+  private readonly items = new Map<number, SVGGElement>();
+  private readonly toCss: string;
+
+  constructor(readonly view: PageView) {
+    this.root = svg('svg', { class: 'quire-annot-layer', width: view.width, height: view.height });
+    const page = svg('g', { transform: matrixAttr(pdfToCssMatrix(view)) });
+    this.toCss = matrixAttr(invert(pdfToCssMatrix(view)));
+    this.annots = svg('g');
+    this.selection = svg('g', { class: 'quire-annot-selection' });
+    this.previews = svg('g', { class: 'quire-annot-preview' });
+    page.append(this.annots, this.selection, this.previews);
+    this.root.append(page);
+    view.overlay.append(this.root);
+  }
+
+  /** Replaces everything drawn with these annotations, in page order. */
+  draw(annots: readonly Readonly<AnnotationJSON>[]): void {
+    this.items.clear();
+    const all = document.createDocumentFragment();
+    for (const a of annots) all.append(this.item(a));
+    this.annots.replaceChildren(all);
+  }
+
+  /** Draws one annotation anew, in its place, or on top when it is new. */
+  put(a: Readonly<AnnotationJSON>): void {
+    const old = this.items.get(a.objectNumber);
+    const item = this.item(a);
+    if (old) old.replaceWith(item);
+    else this.annots.append(item);
+  }
+
+  delete(objectNumber: number): void {
+    this.items.get(objectNumber)?.remove();
+    this.items.delete(objectNumber);
+  }
+
+  /** Shifts a drawn annotation by (dx, dy) points without changing it (while it is dragged). */
+  shift(objectNumber: number, dx: number, dy: number): void {
+    const transform = dx || dy ? `translate(${dx} ${dy})` : '';
+    for (const el of [this.items.get(objectNumber), this.selection]) el?.setAttribute('transform', transform);
+  }
+
+  select(a: Readonly<AnnotationJSON> | null): void {
+    this.selection.removeAttribute('transform');
+    this.selection.replaceChildren();
+    if (!a) return;
+    const r = growRect(a.rect, 2);
+    this.selection.append(svg('rect', { x: r.left, y: r.bottom, width: r.right - r.left, height: r.top - r.bottom }));
+  }
+
+  /** Shows a tool's preview (PDF space), or clears it with null. */
+  preview(el: SVGElement | null): void {
+    this.previews.replaceChildren(...(el ? [el] : []));
+  }
+
+  destroy(): void {
+    this.root.remove();
+    this.items.clear();
+  }
+
+  private item(a: Readonly<AnnotationJSON>): SVGGElement {
+    const g = svg('g', { 'data-object-number': a.objectNumber, opacity: a.opacity });
+    g.append(annotationShape(a));
+    if (a.type === 'freetext' && a.contents) {
+      const back = svg('g', { transform: this.toCss });
+      back.append(freeTextBody(a, this.view.pdfRectToCss(a.rect), this.view.scale));
+      g.append(back);
+    }
+    this.items.set(a.objectNumber, g);
+    return g;
+  }
+}
