@@ -27,7 +27,9 @@ export interface HostPage {
 export async function openHost(browser: Browser, server: TestServer, init?: () => void): Promise<HostPage> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
   // The machine has no internet: the update checker's request fails at once instead of hanging.
-  await context.route((url) => url.origin !== server.origin, (route) => route.abort());
+  // "localhost" is the same server under another origin, for tests of foreign senders.
+  const port = new URL(server.origin).port;
+  await context.route((url) => url.port !== port || !['127.0.0.1', 'localhost'].includes(url.hostname), (route) => route.abort());
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const problems: string[] = [];
