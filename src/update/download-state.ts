@@ -82,12 +82,14 @@ function progressParts(progress: DownloadProgress | null): Pick<DownloadView, 'b
 }
 
 export function downloadView(state: DownloadState): DownloadView {
-  const barColor = state.hasFailed ? RED : '';
+  // Once red, the bar stays red, and the label shows a retry's progress in red.
+  const failColor = state.hasFailed ? RED : '';
+  const colors = { labelColor: failColor, barColor: failColor };
   switch (state.phase) {
     case 'idle':
-      return { buttonText: '立即下载', buttonDisabled: false, progressShown: false, ...progressParts(null), labelColor: '', barColor };
+      return { buttonText: '立即下载', buttonDisabled: false, progressShown: false, ...progressParts(null), ...colors };
     case 'downloading':
-      return { buttonText: '下载中...', buttonDisabled: true, progressShown: true, ...progressParts(state.progress), labelColor: barColor, barColor };
+      return { buttonText: '下载中...', buttonDisabled: true, progressShown: true, ...progressParts(state.progress), ...colors };
     case 'done':
       return {
         buttonText: '已下载',
@@ -97,11 +99,16 @@ export function downloadView(state: DownloadState): DownloadView {
         percentText: '100%',
         label: '下载完成！请打开安装包进行安装。',
         labelColor: BLUE,
-        barColor,
+        barColor: failColor,
       };
-    case 'failed': {
-      const { barWidth, percentText } = progressParts(state.progress);
-      return { buttonText: '重新下载', buttonDisabled: false, progressShown: true, barWidth, percentText, label: '下载失败，请稍后重试', labelColor: RED, barColor };
-    }
+    case 'failed':
+      return {
+        buttonText: '重新下载',
+        buttonDisabled: false,
+        progressShown: true,
+        ...progressParts(state.progress),
+        label: '下载失败，请稍后重试',
+        ...colors,
+      };
   }
 }

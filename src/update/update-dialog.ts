@@ -15,7 +15,7 @@ export interface UpdateDialogOptions {
 
 function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag);
-  node.className = className;
+  if (className) node.className = className;
   // Text only, never markup: the version comes from a server.
   if (text !== undefined) node.textContent = text;
   return node;

@@ -85,8 +85,10 @@ export class VersionChecker {
         version,
         forced,
         onDownload: () => void this.downloadInstaller(download),
-        // A record without a version text can never match a stored one: nothing to keep.
-        onIgnore: () => version !== null && this.ignored.setIgnoredVersion(version),
+        onIgnore: () => {
+          // A record without a version text can never match a stored one: nothing to keep.
+          if (version !== null) this.ignored.setIgnoredVersion(version);
+        },
       }),
     };
     download.dialog.render(downloadView(download.state));
