@@ -99,7 +99,13 @@ function read(component: Bound, name: string): unknown {
 }
 
 /** Builds a program component as the kit would where a layout names it, and mounts it. */
-export function mountTemplateComponent<T extends FakeTemplateComponent>(cls: TemplateComponentClass, ui: FakeUI, parent: FakeComponent | null = null): T {
+export function mountTemplateComponent<T extends FakeTemplateComponent>(
+  cls: TemplateComponentClass,
+  ui: FakeUI,
+  parent: FakeComponent | null = null,
+  /** Runs after the template is rendered and before the mount hook (e.g. to make a tree not ready). */
+  beforeMount: (component: T) => void = () => {},
+): T {
   templateMount.ui = ui;
   templateMount.parent = parent;
   let component: T;
@@ -129,6 +135,7 @@ export function mountTemplateComponent<T extends FakeTemplateComponent>(cls: Tem
     }
   };
   component.onDigest();
+  beforeMount(component);
   component.mounted();
   return component;
 }
