@@ -629,6 +629,32 @@ export class FakeUI implements QuireUI {
 }
 
 // ---------------------------------------------------------------------------
+// Templated components
+
+/**
+ * Where a templated component being mounted belongs; the kit constructs program
+ * components without arguments. Set by `mountTemplateComponent` (fake-template.ts).
+ */
+export const templateMount: { ui: FakeUI | null; parent: FakeComponent | null } = { ui: null, parent: null };
+
+/** The base of program components (`Quire.TemplateComponent`). */
+export class FakeTemplateComponent extends FakeComponent {
+  static componentName = '';
+  static template = '';
+  /** Re-evaluates the template's bindings; installed when the template is rendered. */
+  onDigest: () => void = () => {};
+  constructor() {
+    if (!templateMount.ui) throw new Error('mount templated components with mountTemplateComponent()');
+    super(templateMount.ui, (new.target as unknown as { componentName: string }).componentName, 'templated', templateMount.parent);
+  }
+  mounted(): void {}
+  override digest(): void {
+    super.digest();
+    this.onDigest();
+  }
+}
+
+// ---------------------------------------------------------------------------
 // The namespace
 
 export interface FakeKit {
@@ -671,10 +697,7 @@ export function installFakeKit(win: Window & typeof globalThis): FakeKit {
       kit.lastUI = this;
     }
   }
-  class TemplateComponent {
-    static componentName = '';
-    static template = '';
-  }
+  class TemplateComponent extends FakeTemplateComponent {}
   const modules = new Map<string, QuireModule>();
   const controller = (name: string) => {
     const cls = class extends FakeControllerBase {};
