@@ -1,0 +1,109 @@
+// The controllers of the program's own buttons: "书签" and "搜索" of the text-selection
+// toolbar, and the toolbar's clear-pencil button.
+import type { Annotation, Component, ControllerClass, QuireNamespace, QuirePage, QuireUI, TooltipLayerComponent } from '../kit/api';
+import type { SelectionBookmarkRequest } from './page-globals';
+
+export interface ToolbarControllerEnv {
+  pdfui: () => QuireUI | null | undefined;
+  saveCustomBookmark: () => ((request: SelectionBookmarkRequest) => void) | undefined;
+  /** Origin of the web search engine, an https address. */
+  webSearchOrigin: string;
+  alert: (message: string) => void;
+  confirm: (message: string) => boolean;
+  open: (url: string) => void;
+}
+
+export interface ToolbarControllers {
+  AddBookmarkOnSelectedTextController: ControllerClass;
+  SearchOnSelectedTextController: ControllerClass;
+  CustomClearButtonController: ControllerClass;
+}
+
+/** The results page of the web search for `text`. */
+export function webSearchUrl(origin: string, text: string): string {
+  return `${origin}/s?wd=${encodeURIComponent(text)}`;
+}
+
+/** The selection's pop-up and its current selection info. */
+async function selectionOf(component: Component) {
+  const layer = component.closest('tooltip-layer') as TooltipLayerComponent | null;
+  const tool = layer?.getCurrentSelectionTool();
+  if (!layer || !tool) throw new Error('未找到文本选择工具');
+  return { layer, info: await tool.getSelectionInfo() };
+}
+
+/** The current page and its ink annotations, in page order. */
+async function currentPageInk(pdfui: QuireUI): Promise<{ page: QuirePage; inks: Annotation[] }> {
+  const doc = await pdfui.getCurrentPDFDoc();
+  if (!doc) throw new Error('没有打开的文档');
+  const viewer = await pdfui.getPDFViewer();
+  const page = await doc.getPage(viewer.getCurrentPageIndex());
+  return { page, inks: (await page.getAnnots()).filter((a) => a.getType() === 'ink') };
+}
+
+/** Removes every ink annotation of the current page after the user agrees. */
+async function clearPencilInk(env: ToolbarControllerEnv): Promise<void> {
+  const pdfui = env.pdfui();
+  if (!pdfui) {
+    env.alert('PDF查看器未初始化');
+    return;
+  }
+  try {
+    const { page, inks } = await currentPageInk(pdfui);
+    if (inks.length === 0) {
+      env.alert('当前页面没有铅笔墨迹可清除');
+      return;
+    }
+    if (!env.confirm('确定要清除当前页面的所有铅笔墨迹吗？共 ' + inks.length + ' 个')) return;
+    for (const ink of inks) await page.removeAnnotByObjectNumber(ink.getObjectNumber());
+  } catch (error) {
+    console.error('清除铅笔墨迹失败:', error);
+    env.alert('清除操作失败: ' + (error instanceof Error ? error.message : String(error)));
+    return;
+  }
+  env.alert('已清除当前页面的所有铅笔墨迹');
+}
+
+/** Builds the three controller classes on the kit's controller base. */
+export function createToolbarControllers(Quire: QuireNamespace, env: ToolbarControllerEnv): ToolbarControllers {
+  class AddBookmarkOnSelectedTextController extends Quire.Controller {
+    static override getName(): string {
+      return 'AddBookmarkOnSelectedTextController';
+    }
+    override handle(): Promise<void> {
+      return selectionOf(this.component).then(({ layer, info }) => {
+        const request: SelectionBookmarkRequest = { text: info.text, pageIndex: info.page.index, rectArray: info.rectArray };
+        env.saveCustomBookmark()?.(request);
+        layer.hide();
+      }).catch(logSelectionFailure);
+    }
+  }
+
+  class SearchOnSelectedTextController extends Quire.Controller {
+    static override getName(): string {
+      return 'SearchOnSelectedTextController';
+    }
+    override handle(): Promise<void> {
+      return selectionOf(this.component).then(({ layer, info }) => {
+        env.open(webSearchUrl(env.webSearchOrigin, info.text));
+        layer.hide();
+      }).catch(logSelectionFailure);
+    }
+  }
+
+  class CustomClearButtonController extends Quire.Controller {
+    static override getName(): string {
+      return 'CustomClearButtonController';
+    }
+    override handle(): Promise<void> {
+      return clearPencilInk(env);
+    }
+  }
+
+  return { AddBookmarkOnSelectedTextController, SearchOnSelectedTextController, CustomClearButtonController };
+}
+
+/** The pop-up stays open and the user is told nothing; the console keeps the reason. */
+function logSelectionFailure(error: unknown): void {
+  console.error('文本选择工具栏操作失败:', error);
+}
