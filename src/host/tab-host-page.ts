@@ -78,7 +78,7 @@ export class TabHostPage {
     this.link.listen(this.win, signal, (message) => this.handleMessage(message));
     this.init();
     const bridge = findShellBridge(this.win);
-    if (bridge) connectBridge(bridge, (file) => this.openPdfFromBuffer(file));
+    if (bridge) connectBridge(bridge, (file) => this.openPdfFromBuffer(file.buffer, file.fileName));
   }
 
   init(): void {
@@ -118,7 +118,7 @@ export class TabHostPage {
   }
 
   /** Opens a file that the main process delivered. */
-  openPdfFromBuffer({ buffer, fileName }: OpenedFile): void {
+  openPdfFromBuffer(buffer: OpenedFile['buffer'], fileName: string): void {
     try {
       // No modification time: each delivery is keyed apart, so a file delivered twice opens twice.
       const file = new File([buffer as BlobPart], fileName, { type: 'application/pdf' });
