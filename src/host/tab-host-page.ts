@@ -39,7 +39,7 @@ type Source = File | string | null;
 
 /** The tab host page of one window. */
 export class TabHostPage {
-  readonly tabs = new TabManager();
+  private readonly tabs = new TabManager();
   private readonly viewerReady = new Set<string>();
   private readonly pendingOpens = new Map<string, PendingOpen>();
   private readonly link: FrameLink;
