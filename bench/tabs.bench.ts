@@ -2,30 +2,13 @@
 // Each document keeps its own viewer page, kit and engine worker, so the cost should
 // grow no faster than the number of documents.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { launchBrowser } from '../test/support/browser';
-import { DIST, ROOT, startServer, type TestServer } from '../test/support/static-server';
+import { DIST, startServer, type TestServer } from '../test/support/static-server';
 import type { Benchmark } from './lib';
 
-const DOC = path.join(ROOT, '.tmp', 'bench', '200-pages.pdf');
-const DOC_PATH = '/bench-files/200-pages.pdf';
-
-async function makeDocument(): Promise<void> {
-  if (existsSync(DOC)) return;
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  for (let i = 1; i <= 200; i++) {
-    const page = doc.addPage([595, 842]);
-    page.drawText(`Page ${i}`, { x: 72, y: 760, size: 28, font });
-    for (let line = 0; line < 40; line++) {
-      page.drawText(`Line ${line + 1} of page ${i}: the quick brown fox jumps over the lazy dog.`, { x: 72, y: 720 - line * 16, size: 11, font });
-    }
-  }
-  await mkdir(path.dirname(DOC), { recursive: true });
-  await writeFile(DOC, await doc.save());
-}
+/** The 200-page book of the test fixtures, served by the test server. */
+const DOC_PATH = '/fixtures/book-200.pdf';
 
 /** Proportional memory of the processes below `root` (not `root` itself), in MB (Linux). */
 function descendantsMemoryMb(root: number): number {
@@ -115,13 +98,7 @@ const bench: Benchmark = {
       console.log('tabs: skipped, dist/viewer.html is missing (the viewer page is not built yet)');
       return [];
     }
-    await makeDocument();
     const server = await startServer();
-    server.route((req, res) => {
-      if (req.url !== DOC_PATH) return false;
-      res.writeHead(200, { 'Content-Type': 'application/pdf' }).end(readFileSync(DOC));
-      return true;
-    });
     try {
       // One warm-up pair, then pairs alternating so that drift hits both sides.
       await openDocuments(server, 1);
