@@ -261,3 +261,38 @@ describe('downloading', () => {
     await page.locator('.version-modal-btn-primary', { hasText: '已下载' }).waitFor();
   });
 });
+
+test('in the tab host page: shown at start over its tab bar, home screen and about dialog', async () => {
+  replies.set('/version.json', json({ version: '1.2.0' }));
+  const page = await context.newPage();
+  await page.goto(`${server.origin}/`);
+  await page.locator('.version-modal-overlay').waitFor();
+  // What lies at the middle of each layer, with the about dialog open and closed, with and without the update dialog.
+  const top = await page.evaluate(() => {
+    const overlay = document.querySelector('.version-modal-overlay')!;
+    const about = document.getElementById('about-modal')!;
+    const hits = () =>
+      ['tabs-container', 'home-screen', 'about-dialog'].map((id) => {
+        const r = document.getElementById(id)!.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return overlay.contains(hit) ? 'update' : about.contains(hit) ? 'about' : document.getElementById(id)!.contains(hit) ? id : 'other';
+      });
+    about.hidden = false;
+    const aboutOpen = hits();
+    about.hidden = true;
+    const aboutClosed = hits().slice(0, 2);
+    const last = document.body.lastElementChild === overlay;
+    overlay.remove();
+    const withoutUpdate = hits().slice(0, 2);
+    about.hidden = false;
+    return { last, aboutOpen, aboutClosed, withoutUpdate, aboutWithoutUpdate: hits() };
+  });
+  expect(top).toEqual({
+    last: true,
+    aboutOpen: ['update', 'update', 'update'],
+    aboutClosed: ['update', 'update'],
+    withoutUpdate: ['tabs-container', 'home-screen'],
+    aboutWithoutUpdate: ['about', 'about', 'about'],
+  });
+  expect(seen.filter((r) => r.url === '/version.json')).toHaveLength(1);
+});
