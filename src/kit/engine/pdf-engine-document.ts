@@ -26,15 +26,20 @@ const NOTHING_HIDDEN: ModifiedIds = { ids: new Set(), hash: '' };
 /** Pages whose sizes are read at a time once the first page is up. */
 const SIZE_BATCH = 64;
 
-const sizeOf = (page: PDFPageProxy): PageSize => {
-  const { width, height } = page.getViewport({ scale: 1 });
-  return { width, height };
+interface PageGeometry {
+  size: PageSize;
+  transform: number[];
+}
+
+const geometryOf = (page: PDFPageProxy): PageGeometry => {
+  const { width, height, transform } = page.getViewport({ scale: 1 });
+  return { size: { width, height }, transform: [...transform] };
 };
 
 export class PdfEngineDocument implements EngineDocument {
   readonly fileName: string;
   readonly pageCount: number;
-  private readonly sizes: PageSize[];
+  private readonly pages: PageGeometry[];
   private sizesKnown: Promise<void> | null = null;
   private readonly texts: PageTextStore;
   private readonly destinations: DestinationResolver;
@@ -53,13 +58,13 @@ export class PdfEngineDocument implements EngineDocument {
   ) {
     this.fileName = init.fileName;
     this.pageCount = pdf.numPages;
-    this.sizes = new Array<PageSize>(this.pageCount).fill(sizeOf(init.firstPage));
+    this.pages = new Array<PageGeometry>(this.pageCount).fill(geometryOf(init.firstPage));
     this.texts = new PageTextStore((i) => this.page(i));
     this.destinations = new DestinationResolver(pdf);
     this.outline = new PdfOutlineService(() => pdf.getOutline() as Promise<RawOutlineItem[] | null>, this.destinations);
     this.thumbnails = new ThumbnailCache(
       (i, canvas, options) => this.renderPage(i, canvas, options),
-      (i) => this.sizes[i]!,
+      (i) => this.pages[i]!.size,
       (i) => this.hiddenByPage.get(i) ?? new Set(),
     );
     // The engine asks the annotation storage which file annotations an editor replaced and
@@ -69,7 +74,11 @@ export class PdfEngineDocument implements EngineDocument {
   }
 
   getPageSizes(): PageSize[] {
-    return this.sizes.slice();
+    return this.pages.map((p) => p.size);
+  }
+
+  getPageTransform(pageIndex: number): number[] {
+    return (this.pages[pageIndex] ?? this.pages[0]!).transform.slice();
   }
 
   /** Resolves once every page's own size is known; until then pages take page 1's size. */
@@ -232,7 +241,7 @@ export class PdfEngineDocument implements EngineDocument {
       const to = Math.min(this.pageCount, from + SIZE_BATCH);
       const pages = await Promise.all(Array.from({ length: to - from }, (_, k) => this.page(from + k).catch(() => null)));
       pages.forEach((p, k) => {
-        if (p) this.sizes[from + k] = sizeOf(p);
+        if (p) this.pages[from + k] = geometryOf(p);
       });
     }
   }
