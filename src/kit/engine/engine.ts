@@ -8,8 +8,8 @@ import { GlobalWorkerOptions, PDFWorker, PasswordResponses, getDocument, getPdfF
 import { readTrailerSize } from './trailer-size';
 import { EngineOpenError, type EngineDocument, type EngineOptions, type EngineSource, type PasswordProvider } from './types';
 
-/** Range requests of this size; pages of a book come in a few requests each. */
-const RANGE_CHUNK = 65536;
+/** Small range chunks: a page needs only the objects it uses, not their 64 KiB neighbourhood. */
+const RANGE_CHUNK = 16384;
 
 function baseAddress(): string {
   return typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';

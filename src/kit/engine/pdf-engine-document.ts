@@ -23,6 +23,8 @@ interface ModifiedIds {
   hash: string;
 }
 const NOTHING_HIDDEN: ModifiedIds = { ids: new Set(), hash: '' };
+/** How long closing waits for the engine to confirm. */
+const DESTROY_WAIT = 1000;
 /** Pages whose sizes are read at a time once the first page is up. */
 const SIZE_BATCH = 64;
 
@@ -50,6 +52,7 @@ export class PdfEngineDocument implements EngineDocument {
   private readonly hiddenByPage = new Map<number, ReadonlySet<number>>();
   private renderHidden = NOTHING_HIDDEN;
   private search: TextSearch | null = null;
+  private readonly renders = new Set<RenderTask>();
   private destroyed = false;
 
   constructor(
@@ -132,13 +135,19 @@ export class PdfEngineDocument implements EngineDocument {
         throw err;
       }
     })();
-    return {
+    const task: RenderTask = {
       promise,
       cancel: () => {
         cancelled = true;
         inner?.cancel();
       },
     };
+    this.renders.add(task);
+    promise.then(
+      () => this.renders.delete(task),
+      () => this.renders.delete(task),
+    );
+    return task;
   }
 
   async renderTextLayer(pageIndex: number, container: HTMLElement, scale: number): Promise<void> {
@@ -213,9 +222,12 @@ export class PdfEngineDocument implements EngineDocument {
     if (this.destroyed) return;
     this.destroyed = true;
     this.search?.cancel();
+    for (const task of this.renders) task.cancel();
     this.thumbnails.destroy();
     this.texts.clear();
-    await this.pdf.destroy();
+    // The engine's worker side of a ranged document closed while it still waited for data
+    // can wait forever for its own clean-up; the document is gone for the kit either way.
+    await Promise.race([this.pdf.destroy().catch(() => {}), new Promise((resolve) => setTimeout(resolve, DESTROY_WAIT))]);
   }
 
   private page(index: number): Promise<PDFPageProxy> {
