@@ -1,28 +1,15 @@
 // Owns the page's one engine worker and opens documents on it. A new open ends the
 // document (or the open) before it, so a page never holds two documents or two workers.
 import { ErrorCode } from '../api';
+import { takeEarlyWorker } from './early-worker';
 import { checkAddress, openError, toOpenError } from './open-error';
 import { PdfEngineDocument } from './pdf-engine-document';
 import { GlobalWorkerOptions, PDFWorker, PasswordResponses, getDocument, getPdfFilenameFromUrl, type PDFDocumentLoadingTask } from './pdfjs';
 import { readTrailerSize } from './trailer-size';
 import { EngineOpenError, type EngineDocument, type EngineOptions, type EngineSource, type PasswordProvider } from './types';
 
-/** Where the worker loader leaves the worker it started early. */
-export const EARLY_WORKER_KEY = '__quireEngineWorker';
-/** Range requests of this size; pages of a book come in a few requests each. */
-const RANGE_CHUNK = 65536;
-
-interface EarlyWorker {
-  worker: Worker;
-  src: string;
-}
-
-function takeEarlyWorker(): Worker | null {
-  const slot = globalThis as unknown as Record<string, EarlyWorker | undefined>;
-  const early = slot[EARLY_WORKER_KEY];
-  delete slot[EARLY_WORKER_KEY];
-  return early?.worker ?? null;
-}
+/** Small range chunks: a page needs only the objects it uses, not their 64 KiB neighbourhood. */
+const RANGE_CHUNK = 16384;
 
 function baseAddress(): string {
   return typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
@@ -91,7 +78,7 @@ export class Engine {
   private engineWorker(): PDFWorker {
     if (!this.worker || this.worker.destroyed) {
       GlobalWorkerOptions.workerSrc = this.options.workerSrc;
-      const early = takeEarlyWorker();
+      const early = takeEarlyWorker(this.options.workerSrc);
       this.worker = early ? new PDFWorker({ port: early as never }) : new PDFWorker();
     }
     return this.worker;

@@ -23,18 +23,25 @@ interface ModifiedIds {
   hash: string;
 }
 const NOTHING_HIDDEN: ModifiedIds = { ids: new Set(), hash: '' };
+/** How long closing waits for the engine to confirm. */
+const DESTROY_WAIT = 1000;
 /** Pages whose sizes are read at a time once the first page is up. */
 const SIZE_BATCH = 64;
 
-const sizeOf = (page: PDFPageProxy): PageSize => {
-  const { width, height } = page.getViewport({ scale: 1 });
-  return { width, height };
+interface PageGeometry {
+  size: PageSize;
+  transform: number[];
+}
+
+const geometryOf = (page: PDFPageProxy): PageGeometry => {
+  const { width, height, transform } = page.getViewport({ scale: 1 });
+  return { size: { width, height }, transform: [...transform] };
 };
 
 export class PdfEngineDocument implements EngineDocument {
   readonly fileName: string;
   readonly pageCount: number;
-  private readonly sizes: PageSize[];
+  private readonly pages: PageGeometry[];
   private sizesKnown: Promise<void> | null = null;
   private readonly texts: PageTextStore;
   private readonly destinations: DestinationResolver;
@@ -45,6 +52,7 @@ export class PdfEngineDocument implements EngineDocument {
   private readonly hiddenByPage = new Map<number, ReadonlySet<number>>();
   private renderHidden = NOTHING_HIDDEN;
   private search: TextSearch | null = null;
+  private readonly renders = new Set<RenderTask>();
   private destroyed = false;
 
   constructor(
@@ -53,13 +61,13 @@ export class PdfEngineDocument implements EngineDocument {
   ) {
     this.fileName = init.fileName;
     this.pageCount = pdf.numPages;
-    this.sizes = new Array<PageSize>(this.pageCount).fill(sizeOf(init.firstPage));
+    this.pages = new Array<PageGeometry>(this.pageCount).fill(geometryOf(init.firstPage));
     this.texts = new PageTextStore((i) => this.page(i));
     this.destinations = new DestinationResolver(pdf);
     this.outline = new PdfOutlineService(() => pdf.getOutline() as Promise<RawOutlineItem[] | null>, this.destinations);
     this.thumbnails = new ThumbnailCache(
       (i, canvas, options) => this.renderPage(i, canvas, options),
-      (i) => this.sizes[i]!,
+      (i) => this.pages[i]!.size,
       (i) => this.hiddenByPage.get(i) ?? new Set(),
     );
     // The engine asks the annotation storage which file annotations an editor replaced and
@@ -69,7 +77,11 @@ export class PdfEngineDocument implements EngineDocument {
   }
 
   getPageSizes(): PageSize[] {
-    return this.sizes.slice();
+    return this.pages.map((p) => p.size);
+  }
+
+  getPageTransform(pageIndex: number): number[] {
+    return (this.pages[pageIndex] ?? this.pages[0]!).transform.slice();
   }
 
   /** Resolves once every page's own size is known; until then pages take page 1's size. */
@@ -123,13 +135,19 @@ export class PdfEngineDocument implements EngineDocument {
         throw err;
       }
     })();
-    return {
+    const task: RenderTask = {
       promise,
       cancel: () => {
         cancelled = true;
         inner?.cancel();
       },
     };
+    this.renders.add(task);
+    promise.then(
+      () => this.renders.delete(task),
+      () => this.renders.delete(task),
+    );
+    return task;
   }
 
   async renderTextLayer(pageIndex: number, container: HTMLElement, scale: number): Promise<void> {
@@ -204,9 +222,12 @@ export class PdfEngineDocument implements EngineDocument {
     if (this.destroyed) return;
     this.destroyed = true;
     this.search?.cancel();
+    for (const task of this.renders) task.cancel();
     this.thumbnails.destroy();
     this.texts.clear();
-    await this.pdf.destroy();
+    // The engine's worker side of a ranged document closed while it still waited for data
+    // can wait forever for its own clean-up; the document is gone for the kit either way.
+    await Promise.race([this.pdf.destroy().catch(() => {}), new Promise((resolve) => setTimeout(resolve, DESTROY_WAIT))]);
   }
 
   private page(index: number): Promise<PDFPageProxy> {
@@ -232,7 +253,7 @@ export class PdfEngineDocument implements EngineDocument {
       const to = Math.min(this.pageCount, from + SIZE_BATCH);
       const pages = await Promise.all(Array.from({ length: to - from }, (_, k) => this.page(from + k).catch(() => null)));
       pages.forEach((p, k) => {
-        if (p) this.sizes[from + k] = sizeOf(p);
+        if (p) this.pages[from + k] = geometryOf(p);
       });
     }
   }

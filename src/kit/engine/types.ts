@@ -79,6 +79,11 @@ export interface EngineDocument {
   getPageSizes(): PageSize[];
   /** Resolves once every page's own size is known (read in the background after page 1). */
   whenPageSizesKnown(): Promise<void>;
+  /**
+   * PDF user space to CSS px at scale 1 ([a, b, c, d, e, f]: x' = a·x + c·y + e,
+   * y' = b·x + d·y + f), crop box and rotation applied; pages not read yet use page 1's.
+   */
+  getPageTransform(pageIndex: number): number[];
   getMetadata(): Promise<DocumentMetadata>;
   /** Renders a page into a canvas sized by the caller (scale × pixelRatio). */
   renderPage(pageIndex: number, canvas: HTMLCanvasElement, options: RenderOptions): RenderTask;

@@ -50,6 +50,8 @@ export interface DocumentViewEventMap {
   'page-view-released': [view: PageView];
   /** The first page of a document has been painted. */
   'first-paint': [];
+  /** The view entered (true) or left (false) full screen. */
+  'fullscreen-change': [isFullscreen: boolean];
 }
 
 export interface DocumentViewOptions {
@@ -67,7 +69,9 @@ export interface DocumentView {
   setDocument(doc: EngineDocument | null): void;
   getDocument(): EngineDocument | null;
   getCurrentPageIndex(): number;
+  /** Settles once the page is drawn near the point (x, y in PDF coordinates, y upward). */
   goToPage(index: number, point?: GoToPoint, keepZoom?: boolean): Promise<void>;
+  /** The zoom factor: 1 is 100 % (actual size); a page view's `scale` is zoom × 96/72 CSS px per point. */
   getScale(): number;
   zoomTo(value: ZoomValue): Promise<void>;
   zoomIn(): Promise<void>;
