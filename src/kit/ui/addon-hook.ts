@@ -4,6 +4,9 @@
 
 export const ADDON_HOOK = Symbol.for('quire.activate-addon-modules');
 
+/** The optional modules, which the UI library carries dormant. */
+export const OPTIONAL_MODULES = ['comment-list', 'h-continuous', 'text-selection-tooltip', 'outline-context-menu', 'edit-properties', 'thumbnail'] as const;
+
 export type AddonHook = (modules: readonly string[]) => void;
 
 /** Called by an add-on bundle when it runs. */

@@ -72,21 +72,19 @@ const BUTTONS: [string, string, string, (typeof C)[keyof typeof C], string | nul
 
 class OpenFileDropdown extends DropdownComponent {
   constructor(init: ComponentInit) {
-    super(init, { text: 'toolbar.buttons.openFile', iconClass: 'quire-icon-open-file', items: '<open-local-file></open-local-file><open-from-url></open-from-url>' });
+    super(init, { text: 'toolbar.buttons.openFile', items: '<open-local-file></open-local-file><open-from-url></open-from-url>' });
     this.keepUsable();
   }
 }
 
-const icon = (tag: string) => `quire-icon-${tag}`;
-
 function defineButtons(registry: ComponentRegistry): void {
   for (const [tag, kind, text, controller, module] of BUTTONS) {
-    registry.define(tag, (init) => new ButtonComponent(init, { kind, text, iconClass: icon(tag), controller }), module);
+    registry.define(tag, (init) => new ButtonComponent(init, { kind, text, controller }), module);
   }
   for (const [tag, tool, text] of TOOLS) {
     const controller = toolController(`${tag}-controller`, tool);
     registry.define(tag, (init) => new ToggleButtonComponent(init, {
-      kind: 'ribbon-button', text, iconClass: icon(tag), controller,
+      kind: 'ribbon-button', text, controller,
       isActive: (ctx) => ctx.session.getAnnotations()?.getTool() === tool,
       watch: (ctx, changed, signal) => ctx.session.getAnnotations()?.events.on('tool-change', changed, { signal }),
     }));
@@ -94,22 +92,22 @@ function defineButtons(registry: ComponentRegistry): void {
   for (const [tag, mode, text, module] of PAGE_MODES) {
     const controller = pageModeController(`${tag}-controller`, mode);
     registry.define(tag, (init) => new ToggleButtonComponent(init, {
-      kind: 'xbutton', text, iconClass: icon(tag), controller,
+      kind: 'xbutton', text, controller,
       isActive: (ctx) => ctx.session.getView()?.getPageMode() === mode,
       watch: (ctx, changed, signal) => ctx.session.getView()?.events.on('page-mode-change', changed, { signal }),
     }), module);
   }
   registry.define('open-local-file', (init) => new ButtonComponent(init, {
-    kind: 'dropdown-item', text: 'toolbar.buttons.openLocalFile', iconClass: icon('open-local-file'), controller: OpenLocalFileController, accept: '.pdf',
+    kind: 'dropdown-item', text: 'toolbar.buttons.openLocalFile', controller: OpenLocalFileController, accept: '.pdf',
   }));
   registry.define('open-from-url', (init) => new ButtonComponent(init, {
-    kind: 'dropdown-item', text: 'toolbar.buttons.openFromUrl', iconClass: icon('open-from-url'), controller: OpenRemoteFileController,
+    kind: 'dropdown-item', text: 'toolbar.buttons.openFromUrl', controller: OpenRemoteFileController,
   }));
   registry.define('commentlist-import-comment', (init) => new ButtonComponent(init, {
-    kind: 'ribbon-button', text: 'commentList.import', iconClass: icon('commentlist-import-comment'), controller: ImportCommentController, accept: '.json,application/json',
+    kind: 'ribbon-button', text: 'commentList.import', controller: ImportCommentController, accept: '.json,application/json',
   }), 'comment-list');
   registry.define('commentlist-export-comment', (init) => new DropdownComponent(init, {
-    text: 'commentList.export', iconClass: icon('commentlist-export-comment'), items: '<commentlist-export-json></commentlist-export-json>',
+    text: 'commentList.export', items: '<commentlist-export-json></commentlist-export-json>',
   }), 'comment-list');
   registry.define('commentlist-export-json', (init) => new ButtonComponent(init, {
     kind: 'dropdown-item', text: 'commentList.exportJSON', controller: ExportCommentController,

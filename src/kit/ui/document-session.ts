@@ -92,9 +92,9 @@ export class DocumentSession implements KitSession {
     let engine: EngineDocument;
     try {
       this.opener ??= this.options.parts.createEngine(this.options.engine);
-      engine = await this.opener.open(source, { password: (reason) => this.askPassword(reason, reported, attempt.signal), signal: attempt.signal });
+      engine = await this.opener.open(source, (reason) => this.askPassword(reason, reported, attempt.signal));
       if (attempt.signal.aborted) {
-        void engine.destroy();
+        void engine.destroy().catch(() => {});
         throw new EngineOpenError(ErrorCode.Aborted, 'superseded by a later open');
       }
     } catch (err) {
@@ -123,14 +123,15 @@ export class DocumentSession implements KitSession {
 
   private async closeDocument(): Promise<void> {
     const current = this.current;
-    if (!current) return;
     this.current = null;
-    current.closed.abort();
-    this.view?.setDocument(null);
-    await this.annotations?.setDocument(null);
-    this.events.emit('document-change', null);
-    this.options.viewerEvents.emit(ViewerEvents.documentClosed);
-    await current.engine.destroy().catch((err: unknown) => console.warn('[quire] closing the document failed:', err));
+    if (current) {
+      current.closed.abort();
+      this.view?.setDocument(null);
+      await this.annotations?.setDocument(null);
+      this.events.emit('document-change', null);
+      this.options.viewerEvents.emit(ViewerEvents.documentClosed);
+    }
+    await this.opener?.close().catch((err: unknown) => console.warn('[quire] closing the document failed:', err));
   }
 
   private install(engine: EngineDocument, view: DocumentView, annotations: AnnotationService): KitDocument {

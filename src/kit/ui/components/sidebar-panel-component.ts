@@ -5,6 +5,8 @@ export class SidebarPanelComponent extends BaseComponent {
   /** The panel's button in the sidebar's strip. */
   readonly tab: HTMLButtonElement;
   private readonly tabIcon: HTMLElement;
+  /** Shown in the tab while the panel has no icon. */
+  private readonly tabLabel: HTMLElement;
   private readonly heading: HTMLElement;
   private readonly content: HTMLElement;
   private shownOnce = false;
@@ -17,7 +19,9 @@ export class SidebarPanelComponent extends BaseComponent {
     this.tab.className = 'quire-sidebar-tab';
     this.tab.dataset['quireName'] = this.name;
     this.tabIcon = doc.createElement('span');
-    this.tab.append(this.tabIcon);
+    this.tabLabel = doc.createElement('span');
+    this.tabLabel.className = 'quire-sidebar-tab-label';
+    this.tab.append(this.tabIcon, this.tabLabel);
     this.heading = doc.createElement('div');
     this.heading.className = 'quire-sidebar-panel-title';
     this.content = doc.createElement('div');
@@ -37,11 +41,13 @@ export class SidebarPanelComponent extends BaseComponent {
 
   override setIconClass(iconClass: string): void {
     this.tabIcon.className = `quire-icon ${iconClass}`.trim();
+    this.tab.classList.toggle('quire-sidebar-tab-text-only', !iconClass.trim());
   }
 
   /** The panel's title, which is its tab's tooltip too. */
   override setText(title: string): void {
     this.heading.textContent = this.ctx.t(title);
+    this.tabLabel.textContent = this.ctx.t(title);
     this.tab.title = this.ctx.t(title);
   }
 

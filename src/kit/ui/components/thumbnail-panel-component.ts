@@ -12,7 +12,7 @@ export class ThumbnailPanelComponent extends SidebarPanelComponent {
   private builtFor: EngineDocument | null = null;
 
   constructor(init: ComponentInit) {
-    super(init, { title: 'sidebar.thumbnail.title', iconClass: 'quire-icon-thumbnail' });
+    super(init, { title: 'sidebar.thumbnail.title' });
     this.list = init.ctx.document.createElement('div');
     this.list.className = 'quire-thumbnail-list';
     this.contentElement.append(this.list);

@@ -112,9 +112,12 @@ export class TreeComponent extends BaseComponent implements TreeShape {
     const leaf = entry.data.isLeaf === true;
     el.dataset['id'] = String(entry.data.id);
     el.classList.add(leaf ? 'quire-tree-leaf' : 'quire-tree-collapsed');
-    const indent = el.querySelector('.quire-tree-indent')!;
-    for (let i = 0; i < entry.depth; i++) indent.append(this.ctx.document.createElement('span'));
-    for (const unit of indent.children) unit.className = 'quire-tree-indent-unit';
+    const row = el.firstElementChild!;
+    for (let i = 0; i < entry.depth; i++) {
+      const unit = this.ctx.document.createElement('span');
+      unit.className = 'quire-tree-indent';
+      row.prepend(unit);
+    }
     el.querySelector('.quire-tree-title')!.textContent = String(entry.data.title ?? '');
     entry.element = el;
     if (!leaf && entry.data.activated === true) this.setExpanded(entry, true);
@@ -158,7 +161,7 @@ export class TreeComponent extends BaseComponent implements TreeShape {
     const row = make('quire-tree-row', 'div');
     const content = make('quire-tree-content');
     content.append(make('quire-tree-icon'), make('quire-tree-title'));
-    row.append(make('quire-tree-indent'), make('quire-tree-switcher'), content);
+    row.append(make('quire-tree-switcher'), content);
     node.append(row, make('quire-tree-children', 'div'));
     return node;
   }

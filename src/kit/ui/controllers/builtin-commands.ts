@@ -22,8 +22,9 @@ const goTo = (pick: (current: number, last: number) => number) => (component: Ba
   return component.ctx.ui.goToPage(target);
 };
 
+/** A page mode may be chosen before a document opens: the view keeps it for the next one. */
 export const pageModeController = (name: string, mode: PageMode): ControllerClass =>
-  commandController(name, (c) => view(c)?.setPageMode(mode));
+  commandController(name, (c) => c.ctx.session.getView()?.setPageMode(mode));
 
 export const toolController = (name: string, tool: ToolName): ControllerClass =>
   commandController(name, (c) => c.ctx.session.getAnnotations()?.setTool(tool));
