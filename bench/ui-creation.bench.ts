@@ -31,11 +31,12 @@ const bench: Benchmark = {
     try {
       const ours: Timing[] = [];
       const bare: Timing[] = [];
-      await alternate(
-        9,
-        async () => void ours.push(await measure(browser, `${server.origin}/test-pages/kit-ui-demo.html`)),
-        async () => void bare.push(await measure(browser, `${server.origin}/bench-pages/bare-viewer.html`)),
-      );
+      const run = (into: Timing[], url: string) => async () => {
+        const t = await measure(browser, url);
+        into.push(t);
+        return t.readyAt;
+      };
+      await alternate(9, run(ours, `${server.origin}/test-pages/kit-ui-demo.html`), run(bare, `${server.origin}/bench-pages/bare-viewer.html`));
       // alternate() runs each side once more as a warm-up first.
       const [oursRuns, bareRuns] = [ours.slice(1), bare.slice(1)];
       return [
