@@ -1,6 +1,7 @@
 // The editable zoom box: a zoom factor entry (percent) with a list of levels.
 import type { ZoomValue } from '../../api';
 import { BaseComponent, type ComponentInit } from '../component';
+import { PopupToggle } from './popup-toggle';
 
 const LEVELS: [ZoomValue, string][] = [
   ['fit-width', 'toolbar.zoom.fitWidth'],
@@ -18,7 +19,7 @@ export function parseZoomEntry(text: string): number | null {
 
 export class ZoomBoxComponent extends BaseComponent {
   private readonly input: HTMLInputElement;
-  private readonly list: HTMLElement;
+  private readonly list: PopupToggle;
 
   constructor(init: ComponentInit) {
     super(init, 'zoom-box');
@@ -29,30 +30,31 @@ export class ZoomBoxComponent extends BaseComponent {
     const toggler = doc.createElement('button');
     toggler.type = 'button';
     toggler.className = 'quire-zoom-toggler quire-dropdown-caret';
-    this.list = doc.createElement('div');
-    this.list.className = 'quire-zoom-list quire-popup';
-    this.list.style.display = 'none';
+    const list = doc.createElement('div');
+    list.className = 'quire-zoom-list quire-popup';
+    this.list = new PopupToggle(list, this.element);
     for (const [value, label] of LEVELS) {
       const item = doc.createElement('button');
       item.type = 'button';
       item.className = 'quire-zoom-level';
       item.textContent = init.ctx.t(label);
       item.addEventListener('click', () => {
-        this.list.style.display = 'none';
+        this.list.close();
         void this.zoom(value);
       });
-      this.list.append(item);
+      list.append(item);
     }
-    this.element.append(this.input, toggler, this.list);
+    this.element.append(this.input, toggler, list);
     const signal = this.disposal.signal;
-    toggler.addEventListener('click', () => (this.list.style.display = this.list.style.display === 'none' ? '' : 'none'), { signal });
+    toggler.addEventListener('click', () => this.list.toggle(), { signal });
     this.input.addEventListener('keydown', (e) => e.key === 'Enter' && this.commit(), { signal });
     this.input.addEventListener('blur', () => this.show100(), { signal });
-    doc.addEventListener('pointerdown', (e) => !this.element.contains(e.target as Node) && (this.list.style.display = 'none'), { signal, capture: true });
   }
 
   override mounted(): void {
-    this.ctx.session.getView()?.events.on('zoom-change', () => this.show100(), { signal: this.disposal.signal });
+    const signal = this.disposal.signal;
+    signal.addEventListener('abort', () => this.list.close());
+    this.ctx.session.getView()?.events.on('zoom-change', () => this.show100(), { signal });
     this.show100();
   }
 
