@@ -26,11 +26,12 @@ export class BaseComponent implements Component {
   parent: BaseComponent | null;
   readonly children: BaseComponent[] = [];
   controller: Controller | null = null;
-  protected readonly source: Element | null;
+  /** The layout element the component was made from. */
+  readonly source: Element | null;
   /** Aborted when the component goes; every listener of the component uses it. */
   protected readonly disposal = new AbortController();
   private enabled = true;
-  private readonly cannotDisable: boolean;
+  private cannotDisable: boolean;
   private mountedOnce = false;
   private readonly componentEvents = new EventBus<EventMap<AnyEvents> & AnyEvents>();
 
@@ -51,6 +52,12 @@ export class BaseComponent implements Component {
     // Capture phase on the component's own element: a disabled component (or one inside
     // a disabled one) stops the click before anything inside it sees it.
     this.element.addEventListener('click', (e) => this.guardClick(e), { capture: true, signal: this.disposal.signal });
+  }
+
+  /** Gives the component the cannot-disable mark (built-ins that always carry it). */
+  protected keepUsable(): void {
+    this.cannotDisable = true;
+    this.element.classList.add('quire-cannot-disable');
   }
 
   /** Where the elements of child components go. */

@@ -4,9 +4,11 @@ import type { EngineDocument, EngineOptions, EngineSource, PasswordProvider } fr
 import type { DocumentView, DocumentViewOptions } from '../viewer/types';
 import type { AnnotationService, AnnotationServiceOptions } from '../annotations/types';
 
-/** Opens documents; rejects with an EngineOpenError. */
+/** Opens documents (one at a time: a new open ends the one before); rejects with an EngineOpenError. */
 export interface DocumentOpener {
-  open(source: EngineSource, options: { password: PasswordProvider; signal: AbortSignal }): Promise<EngineDocument>;
+  open(source: EngineSource, askPassword: PasswordProvider): Promise<EngineDocument>;
+  /** Ends the open document and any open under way. */
+  close(): Promise<void>;
 }
 
 export interface KitParts {

@@ -3,6 +3,7 @@
 import type { DropdownComponent as DropdownShape } from '../../api';
 import { BaseComponent, type ComponentInit } from '../component';
 import type { LayoutBuilder } from '../layout-builder';
+import { PopupToggle } from './popup-toggle';
 
 export interface DropdownOptions {
   text?: string;
@@ -16,7 +17,7 @@ export class DropdownComponent extends BaseComponent implements DropdownShape {
   private readonly icon: HTMLElement;
   private readonly label: HTMLElement;
   private readonly menu: HTMLElement;
-  private openSession: AbortController | null = null;
+  private readonly popup: PopupToggle;
 
   constructor(
     init: ComponentInit,
@@ -35,14 +36,14 @@ export class DropdownComponent extends BaseComponent implements DropdownShape {
     this.toggler.append(this.icon, this.label, caret);
     this.menu = doc.createElement('div');
     this.menu.className = 'quire-dropdown-menu quire-popup';
-    this.menu.style.display = 'none';
     this.element.append(this.toggler, this.menu);
+    this.popup = new PopupToggle(this.menu, this.element, (open) => this.element.classList.toggle('quire-dropdown-open', open));
     if (init.source?.hasAttribute('compact')) this.element.classList.add('quire-compact');
     this.setIconClass(init.source?.getAttribute('icon-class') ?? options.iconClass ?? '');
     this.setText(init.source?.getAttribute('text') ?? options.text ?? '');
     if (!init.source?.hasAttribute('tooltip-title') && options.text) this.element.title = init.ctx.t(options.text);
     const signal = this.disposal.signal;
-    this.toggler.addEventListener('click', () => (this.openSession ? this.deactivate() : this.activate()), { signal });
+    this.toggler.addEventListener('click', () => (this.popup.isOpen() ? this.deactivate() : this.activate()), { signal });
     this.menu.addEventListener('click', () => this.deactivate(), { signal });
   }
 
@@ -56,24 +57,11 @@ export class DropdownComponent extends BaseComponent implements DropdownShape {
   }
 
   activate(): void {
-    if (this.openSession || !this.isUsable()) return;
-    this.openSession = new AbortController();
-    this.menu.style.display = '';
-    this.element.classList.add('quire-dropdown-open');
-    this.ctx.document.addEventListener(
-      'pointerdown',
-      (e) => {
-        if (!this.element.contains(e.target as Node)) this.deactivate();
-      },
-      { capture: true, signal: this.openSession.signal },
-    );
+    if (this.isUsable()) this.popup.open();
   }
 
   deactivate(): void {
-    this.openSession?.abort();
-    this.openSession = null;
-    this.menu.style.display = 'none';
-    this.element.classList.remove('quire-dropdown-open');
+    this.popup.close();
   }
 
   override setIconClass(iconClass: string): void {
@@ -86,7 +74,7 @@ export class DropdownComponent extends BaseComponent implements DropdownShape {
   }
 
   override dispose(): void {
-    this.openSession?.abort();
+    this.popup.close();
     super.dispose();
   }
 }

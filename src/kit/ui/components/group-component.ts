@@ -2,6 +2,7 @@
 // moves the rest into a pop-up panel behind a more-button; expanded, it puts them back.
 // The components themselves stay the same: nothing is rebuilt.
 import { BaseComponent, type ComponentInit } from '../component';
+import { PopupToggle } from './popup-toggle';
 
 export class GroupComponent extends BaseComponent {
   /** How many components stay in view when collapsed; null: the group never collapses. */
@@ -9,8 +10,8 @@ export class GroupComponent extends BaseComponent {
   private readonly content: HTMLElement;
   private readonly more: HTMLButtonElement;
   private readonly panel: HTMLElement;
+  private readonly popup: PopupToggle;
   private collapsed = false;
-  private panelSession: AbortController | null = null;
 
   constructor(init: ComponentInit) {
     super(init, 'group');
@@ -26,11 +27,12 @@ export class GroupComponent extends BaseComponent {
     this.more.style.display = 'none';
     this.panel = doc.createElement('div');
     this.panel.className = 'quire-group-more-panel quire-popup';
-    this.panel.style.display = 'none';
     this.element.append(this.content, this.more, this.panel);
+    this.popup = new PopupToggle(this.panel, this.element);
     const signal = this.disposal.signal;
-    this.more.addEventListener('click', () => (this.panelSession ? this.closePanel() : this.openPanel()), { signal });
-    this.panel.addEventListener('click', () => queueMicrotask(() => this.closePanel()), { signal });
+    this.more.addEventListener('click', () => this.popup.toggle(), { signal });
+    // After the button's own click handler has run.
+    this.panel.addEventListener('click', () => queueMicrotask(() => this.popup.close()), { signal });
   }
 
   override get contentElement(): HTMLElement {
@@ -47,29 +49,11 @@ export class GroupComponent extends BaseComponent {
     this.element.classList.toggle('quire-group-collapsed', this.collapsed);
     this.more.style.display = this.collapsed ? '' : 'none';
     for (const child of hidden) (this.collapsed ? this.panel : this.content).appendChild(child.element);
-    if (!this.collapsed) this.closePanel();
-  }
-
-  private openPanel(): void {
-    this.panelSession = new AbortController();
-    this.panel.style.display = '';
-    this.ctx.document.addEventListener(
-      'pointerdown',
-      (e) => {
-        if (!this.element.contains(e.target as Node)) this.closePanel();
-      },
-      { capture: true, signal: this.panelSession.signal },
-    );
-  }
-
-  private closePanel(): void {
-    this.panelSession?.abort();
-    this.panelSession = null;
-    this.panel.style.display = 'none';
+    if (!this.collapsed) this.popup.close();
   }
 
   override dispose(): void {
-    this.panelSession?.abort();
+    this.popup.close();
     super.dispose();
   }
 }

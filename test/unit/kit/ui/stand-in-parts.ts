@@ -1,0 +1,65 @@
+// Kit parts for unit tests of the UI class: a scripted opener, the view that draws
+// nothing, and an annotation service that only remembers its tool and document.
+import { ErrorCode } from '../../../../src/kit/api';
+import type { AnnotationService, ToolName } from '../../../../src/kit/annotations/types';
+import { EngineOpenError, type EngineDocument, type EngineSource, type PasswordProvider } from '../../../../src/kit/engine/types';
+import { EventBus } from '../../../../src/kit/ui/event-bus';
+import type { KitParts } from '../../../../src/kit/ui/kit-parts';
+import { StubView } from '../../../e2e/kit-ui/support/stub-view';
+
+export function engineDocument(fileName: string, pageCount = 3): EngineDocument {
+  return {
+    fileName,
+    pageCount,
+    getPageSizes: () => Array.from({ length: pageCount }, () => ({ width: 600, height: 800 })),
+    destroy: async () => {},
+    getOutlineService: () => ({ getFirstLevel: async () => [], getChildren: async () => [] }),
+  } as unknown as EngineDocument;
+}
+
+/** How one open goes: it gets the password provider and settles as it likes. */
+export type OpenScript = (source: EngineSource, askPassword: PasswordProvider) => Promise<EngineDocument>;
+
+export class StandInParts implements KitParts {
+  readonly scripts: OpenScript[] = [];
+  readonly sources: EngineSource[] = [];
+  view: StubView | null = null;
+  tool: ToolName = 'hand';
+  readonly annotationDocs: (EngineDocument | null)[] = [];
+  private rejectPending: ((err: Error) => void) | null = null;
+
+  createEngine() {
+    return {
+      open: (source: EngineSource, askPassword: PasswordProvider) => {
+        this.sources.push(source);
+        const script = this.scripts.shift() ?? (async (s) => engineDocument(s.fileName));
+        // A new open ends the one under way, as the engine does.
+        return new Promise<EngineDocument>((resolve, reject) => {
+          this.rejectPending = reject;
+          script(source, askPassword).then(resolve, reject);
+        });
+      },
+      close: async () => {
+        this.rejectPending?.(new EngineOpenError(ErrorCode.Aborted, 'aborted'));
+        this.rejectPending = null;
+      },
+    };
+  }
+
+  createView(options: ConstructorParameters<typeof StubView>[0]) {
+    this.view = new StubView(options);
+    return this.view;
+  }
+
+  createAnnotationService(): AnnotationService {
+    const events = new EventBus<never>();
+    return {
+      events,
+      setDocument: async (doc: EngineDocument | null) => void this.annotationDocs.push(doc),
+      getTool: () => this.tool,
+      setTool: (tool: ToolName) => (this.tool = tool),
+      getEraserSize: () => 10,
+      setEraserSize: () => {},
+    } as unknown as AnnotationService;
+  }
+}
