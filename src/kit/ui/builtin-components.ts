@@ -1,5 +1,6 @@
 // The kit's layout vocabulary: every built-in tag and the component it makes. Tags of the
 // optional modules name their module; they work once an add-on bundle activated it.
+import { registerAnnotationComponents } from '../annotations/ui/register-annotation-components';
 import type { ComponentInit } from './component';
 import type { ComponentRegistry } from './component-registry';
 import { ButtonComponent } from './components/button-component';
@@ -17,4 +18,5 @@ export function registerBuiltinComponents(registry: ComponentRegistry): void {
   registry.define('xbutton', (init: ComponentInit) => new ButtonComponent(init, { kind: 'xbutton' }));
   registry.define('dropdown', (init) => new DropdownComponent(init));
   registry.define('dropdown-item', (init) => new ButtonComponent(init, { kind: 'dropdown-item' }));
+  registerAnnotationComponents(registry);
 }
