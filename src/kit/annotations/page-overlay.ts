@@ -5,7 +5,7 @@
 
 import type { AnnotationJSON } from '../api';
 import type { PageView } from '../viewer/types';
-import { annotationShape, freeTextBody, svg } from './annotation-shapes';
+import { annotationShape, freeTextBody, multipliesWithPage, svg } from './annotation-shapes';
 import { growRect } from './geometry';
 
 type Matrix = [number, number, number, number, number, number];
@@ -90,7 +90,10 @@ export class PageOverlay {
   }
 
   private item(a: Readonly<AnnotationJSON>): SVGGElement {
+    // The blend sits on the group that carries the opacity: a blend inside it would only
+    // meet the group's own transparent ground.
     const g = svg('g', { 'data-object-number': a.objectNumber, opacity: a.opacity });
+    if (multipliesWithPage(a)) g.classList.add('quire-annot-multiply');
     g.append(annotationShape(a));
     if (a.type === 'freetext' && a.contents) {
       const back = svg('g', { transform: this.toCss });
