@@ -122,6 +122,7 @@ export function annotationShape(a: Readonly<AnnotationJSON>): SVGElement {
   const quads = a.quads?.length ? a.quads : [a.rect];
   switch (a.type) {
     case 'highlight': {
+      if (quads.length === 1) return svg('rect', { ...rectAttrs(quads[0]!), fill: color });
       const g = svg('g', { fill: color });
       for (const q of quads) g.append(svg('rect', rectAttrs(q)));
       return g;
