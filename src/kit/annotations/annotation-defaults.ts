@@ -29,6 +29,18 @@ export function newAnnotationName(): string {
   return `quire-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
+/** The fields in the order an export lists them, so that equal records give equal JSON text. */
+const FIELD_ORDER: readonly (keyof AnnotationJSON)[] = [
+  'name', 'objectNumber', 'page', 'type', 'rect', 'quads', 'inkList', 'color', 'opacity', 'flags', 'title', 'subject', 'contents',
+  'borderWidth', 'intent', 'fontSize', 'callout', 'created', 'modified', 'replies', 'states', 'groupElements',
+];
+
+function ordered(data: AnnotationJSON): AnnotationJSON {
+  const out: Record<string, unknown> = {};
+  for (const key of FIELD_ORDER) if (data[key] !== undefined) out[key] = data[key];
+  return out as unknown as AnnotationJSON;
+}
+
 /** The full record of a new annotation made from a checked init. */
 export function newAnnotationData(init: AnnotationInit, page: number, objectNumber: number, now: string): AnnotationJSON {
   const data: AnnotationJSON = {
@@ -46,12 +58,12 @@ export function newAnnotationData(init: AnnotationInit, page: number, objectNumb
     ...init,
   };
   if (MARKUP_TYPES.has(init.type) && !data.quads) data.quads = [{ ...init.rect }];
-  return data;
+  return ordered(data);
 }
 
 /** An imported record made whole: defaults only where the record is silent. */
 export function completeImported(record: ImportRecord, objectNumber: number): AnnotationJSON {
-  return {
+  return ordered({
     color: DEFAULT_COLORS[record.type],
     opacity: 1,
     flags: 0,
@@ -60,5 +72,5 @@ export function completeImported(record: ImportRecord, objectNumber: number): An
     contents: '',
     ...record,
     objectNumber,
-  };
+  });
 }

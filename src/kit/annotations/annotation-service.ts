@@ -22,6 +22,8 @@ import type { AnnotationService, AnnotationServiceEventMap, AnnotationServiceOpt
 
 const DEFAULT_ERASER_SIZE = 10;
 const MAX_ERASER_SIZE = 500;
+/** Above this many annotations in one change, their pages are drawn anew instead. */
+const BATCH_REDRAW = 50;
 
 interface Attached {
   view: PageView;
@@ -268,10 +270,19 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
   }
 
   private redraw(annots: Annotation[]): void {
+    if (annots.length > BATCH_REDRAW) return this.redrawPages(annots);
     for (const annot of annots as AnnotationRecord[]) {
       const overlay = this.overlay(annot.getPageIndex());
       overlay?.put(annot.json);
       if (annot === this.selection) overlay?.select(annot.json);
+    }
+  }
+
+  /** Many changes at once (an import): each page drawn anew in one go beats one by one. */
+  private redrawPages(annots: Annotation[]): void {
+    for (const page of new Set(annots.map((a) => a.getPageIndex()))) {
+      const a = this.attached.get(page);
+      if (a) this.fill(a);
     }
   }
 

@@ -91,7 +91,6 @@ function box(a: Readonly<AnnotationJSON>, color: string, round: boolean): SVGEle
     shape.setAttribute('stroke-width', String(bw));
   } else {
     shape.setAttribute('fill', color);
-    shape.classList.add('quire-annot-multiply');
   }
   return shape;
 }
@@ -109,13 +108,22 @@ function freeTextFrame(a: Readonly<AnnotationJSON>, color: string): SVGGElement 
   return g;
 }
 
+/**
+ * Whether the annotation is a coloured area laid over the page's text (highlights, area
+ * highlights): those multiply with the page, so the text under them stays dark.
+ */
+export function multipliesWithPage(a: Readonly<AnnotationJSON>): boolean {
+  return a.type === 'highlight' || ((a.type === 'square' || a.type === 'circle') && !(a.borderWidth ?? 0));
+}
+
 /** The shapes of one annotation in PDF space. */
 export function annotationShape(a: Readonly<AnnotationJSON>): SVGElement {
   const color = cssColor(a.color);
   const quads = a.quads?.length ? a.quads : [a.rect];
   switch (a.type) {
     case 'highlight': {
-      const g = svg('g', { fill: color, class: 'quire-annot-multiply' });
+      if (quads.length === 1) return svg('rect', { ...rectAttrs(quads[0]!), fill: color });
+      const g = svg('g', { fill: color });
       for (const q of quads) g.append(svg('rect', rectAttrs(q)));
       return g;
     }

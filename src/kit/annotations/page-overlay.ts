@@ -1,11 +1,13 @@
 // Draws the annotations of one page view into its overlay: one SVG whose group maps PDF
 // coordinates onto the page (so zoom and rotation come from the view's own mapping),
 // one child group per annotation keyed by object number, so that a change redraws one
-// annotation and not the page. Tools draw their previews into a layer on top.
+// annotation and not the page. Highlights lie in a layer of their own under the rest,
+// which multiplies with the page as a whole (one blend, however many highlights). Tools
+// draw their previews into a layer on top.
 
 import type { AnnotationJSON } from '../api';
 import type { PageView } from '../viewer/types';
-import { annotationShape, freeTextBody, svg } from './annotation-shapes';
+import { annotationShape, freeTextBody, multipliesWithPage, svg } from './annotation-shapes';
 import { growRect } from './geometry';
 
 type Matrix = [number, number, number, number, number, number];
@@ -26,20 +28,22 @@ const matrixAttr = (m: Matrix) => `matrix(${m.join(' ')})`;
 
 export class PageOverlay {
   readonly root: SVGSVGElement;
+  private readonly marks: SVGGElement;
   private readonly annots: SVGGElement;
   private readonly selection: SVGGElement;
   private readonly previews: SVGGElement;
-  private readonly items = new Map<number, SVGGElement>();
+  private readonly items = new Map<number, SVGElement>();
   private readonly toCss: string;
 
   constructor(readonly view: PageView) {
     this.root = svg('svg', { class: 'quire-annot-layer', width: view.width, height: view.height });
     const page = svg('g', { transform: matrixAttr(pdfToCssMatrix(view)) });
     this.toCss = matrixAttr(invert(pdfToCssMatrix(view)));
+    this.marks = svg('g', { class: 'quire-annot-multiply' });
     this.annots = svg('g');
     this.selection = svg('g', { class: 'quire-annot-selection' });
     this.previews = svg('g', { class: 'quire-annot-preview' });
-    page.append(this.annots, this.selection, this.previews);
+    page.append(this.marks, this.annots, this.selection, this.previews);
     this.root.append(page);
     view.overlay.append(this.root);
   }
@@ -47,17 +51,23 @@ export class PageOverlay {
   /** Replaces everything drawn with these annotations, in page order. */
   draw(annots: readonly Readonly<AnnotationJSON>[]): void {
     this.items.clear();
-    const all = document.createDocumentFragment();
-    for (const a of annots) all.append(this.item(a));
-    this.annots.replaceChildren(all);
+    const marks = document.createDocumentFragment();
+    const rest = document.createDocumentFragment();
+    for (const a of annots) (multipliesWithPage(a) ? marks : rest).append(this.item(a));
+    this.marks.replaceChildren(marks);
+    this.annots.replaceChildren(rest);
   }
 
   /** Draws one annotation anew, in its place, or on top when it is new. */
   put(a: Readonly<AnnotationJSON>): void {
     const old = this.items.get(a.objectNumber);
     const item = this.item(a);
-    if (old) old.replaceWith(item);
-    else this.annots.append(item);
+    const layer = multipliesWithPage(a) ? this.marks : this.annots;
+    if (old?.parentNode === layer) old.replaceWith(item);
+    else {
+      old?.remove();
+      layer.append(item);
+    }
   }
 
   delete(objectNumber: number): void {
@@ -89,15 +99,19 @@ export class PageOverlay {
     this.items.clear();
   }
 
-  private item(a: Readonly<AnnotationJSON>): SVGGElement {
-    const g = svg('g', { 'data-object-number': a.objectNumber, opacity: a.opacity });
-    g.append(annotationShape(a));
+  /** The annotation's element: its shape itself, or a group when the shape has a text too. */
+  private item(a: Readonly<AnnotationJSON>): SVGElement {
+    let el = annotationShape(a);
     if (a.type === 'freetext' && a.contents) {
       const back = svg('g', { transform: this.toCss });
       back.append(freeTextBody(a, this.view.pdfRectToCss(a.rect), this.view.scale));
-      g.append(back);
+      const group = svg('g');
+      group.append(el, back);
+      el = group;
     }
-    this.items.set(a.objectNumber, g);
-    return g;
+    el.setAttribute('data-object-number', String(a.objectNumber));
+    if (a.opacity !== 1) el.setAttribute('opacity', String(a.opacity));
+    this.items.set(a.objectNumber, el);
+    return el;
   }
 }

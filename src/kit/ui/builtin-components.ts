@@ -2,6 +2,7 @@
 // optional modules name their module; they work once an add-on bundle activated it.
 import type { PageMode } from '../api';
 import type { ToolName } from '../annotations/types';
+import { registerAnnotationComponents } from '../annotations/ui/register-annotation-components';
 import type { ComponentInit } from './component';
 import type { ComponentRegistry } from './component-registry';
 import { ButtonComponent } from './components/button-component';
@@ -21,7 +22,6 @@ import { ToggleButtonComponent } from './components/toggle-button-component';
 import { TreeComponent } from './components/tree-component';
 import { ZoomBoxComponent } from './components/zoom-box-component';
 import { BUILTIN_COMMANDS as C, pageModeController, toolController } from './controllers/builtin-commands';
-import { ExportCommentController, ImportCommentController } from './controllers/comment-file-commands';
 import { OpenLocalFileController } from './controllers/open-local-file-controller';
 import { OpenRemoteFileController } from './controllers/open-remote-file-controller';
 import { BaseComponent } from './component';
@@ -103,15 +103,6 @@ function defineButtons(registry: ComponentRegistry): void {
   registry.define('open-from-url', (init) => new ButtonComponent(init, {
     kind: 'dropdown-item', text: 'toolbar.buttons.openFromUrl', controller: OpenRemoteFileController,
   }));
-  registry.define('commentlist-import-comment', (init) => new ButtonComponent(init, {
-    kind: 'ribbon-button', text: 'commentList.import', controller: ImportCommentController, accept: '.json,application/json',
-  }), 'comment-list');
-  registry.define('commentlist-export-comment', (init) => new DropdownComponent(init, {
-    text: 'commentList.export', items: '<commentlist-export-json></commentlist-export-json>',
-  }), 'comment-list');
-  registry.define('commentlist-export-json', (init) => new ButtonComponent(init, {
-    kind: 'dropdown-item', text: 'commentList.exportJSON', controller: ExportCommentController,
-  }), 'comment-list');
 }
 
 export function registerBuiltinComponents(registry: ComponentRegistry): void {
@@ -139,4 +130,6 @@ export function registerBuiltinComponents(registry: ComponentRegistry): void {
     menu.hide();
     return menu;
   }, 'outline-context-menu');
+  // The comment list's buttons, the properties editor and the colour dropdown.
+  registerAnnotationComponents(registry);
 }
