@@ -35,8 +35,6 @@ export interface AppServerOptions {
   port: number;
   /** Served as /scripts/settings.js. */
   settingsScript: string;
-  /** Served as /favicon.ico (the window's icon), relative to the pages folder. */
-  icon: string;
 }
 
 export class AppServer {
@@ -45,6 +43,7 @@ export class AppServer {
   private readonly server = http.createServer((req, res) => void this.serve(req, res));
   private readonly bytes = new Map<string, { data: Uint8Array; timer: NodeJS.Timeout }>();
   private holds: Promise<void>[] = [];
+  private icon = 'favicon.ico';
 
   constructor(private readonly options: AppServerOptions) {
     this.host = `127.0.0.1:${options.port}`;
@@ -64,6 +63,11 @@ export class AppServer {
       );
       this.server.listen(this.options.port, '127.0.0.1', () => resolve());
     });
+  }
+
+  /** Serves this file of the pages folder as /favicon.ico: the app window takes its icon from there. */
+  setIcon(relative: string): void {
+    this.icon = relative;
   }
 
   close(): void {
@@ -105,7 +109,7 @@ export class AppServer {
     }
     if (pathname.startsWith(BYTES_PATH)) return this.serveBytes(pathname.slice(BYTES_PATH.length), res);
     if (pathname === '/scripts/settings.js') return this.send(res, 200, TYPES['.js']!, this.options.settingsScript, req.method);
-    const relative = pathname === '/' ? 'index.html' : pathname === '/favicon.ico' ? this.options.icon : pathname.slice(1);
+    const relative = pathname === '/' ? 'index.html' : pathname === '/favicon.ico' ? this.icon : pathname.slice(1);
     await this.serveFile(relative, req, res);
   }
 

@@ -20,7 +20,9 @@ export const MAX_PAGE_MESSAGE = 8 * 1024;
 
 /** What the bridge is told when it starts in a document. */
 export interface BridgeConfig {
-  withheldKeys: KeyRule[];
+  withheldKeys: readonly KeyRule[];
+  /** The window's title, for a top page that has none of its own. */
+  title: string;
 }
 
 /** A message from a page of the window. */

@@ -25,7 +25,8 @@ async function started(): Promise<{ server: AppServer; port: number; root: strin
   writeFileSync(path.join(pages, 'images', '图标.ico'), 'ICON');
   writeFileSync(path.join(root, 'secret.txt'), 'SECRET');
   const port = await freePort();
-  const server = new AppServer({ pagesDir: pages, port, settingsScript: 'globalThis.PAGELARK_SETTINGS = {};\n', icon: 'images/图标.ico' });
+  const server = new AppServer({ pagesDir: pages, port, settingsScript: 'globalThis.PAGELARK_SETTINGS = {};\n' });
+  server.setIcon('images/图标.ico');
   servers.push(server);
   await server.start();
   return { server, port, root };
@@ -98,7 +99,7 @@ describe('the pages server', () => {
 
   test('a taken port is a clear error that names the setting', async () => {
     const { port } = await started();
-    const second = new AppServer({ pagesDir: os.tmpdir(), port, settingsScript: '', icon: 'x.ico' });
+    const second = new AppServer({ pagesDir: os.tmpdir(), port, settingsScript: '' });
     await expect(second.start()).rejects.toThrow(new RegExp(`端口 ${port} .*PAGELARK_PORT`));
   });
 });
