@@ -1,0 +1,338 @@
+// The program's window: one Chromium in app-window mode showing the top page, driven
+// over the DevTools protocol. Closing the window ends that Chromium and everything it
+// started; a Chromium that dies is noticed and reported as a closed window.
+import type { ChildProcess } from 'node:child_process';
+import type { Browser, CDPSession, Protocol, Target } from 'puppeteer-core';
+import type { AppServer } from './app-server';
+import {
+  BRIDGE_BINDING,
+  BRIDGE_CONFIG,
+  BRIDGE_RECEIVER,
+  encodeValue,
+  parsePageMessage,
+  refusalOf,
+  type BridgeConfig,
+  type BridgeValue,
+  type MainMessage,
+  type PageMessage,
+} from './bridge-protocol';
+import { launchChromium } from './chromium-launch';
+import type { AppWindow, InvokeSender, ProxyConfig, WindowEvents, WindowOptions } from './desktop-runtime';
+import type { KeyRule } from './key-rules';
+import { Listeners } from './listeners';
+import { attachRequestGuard } from './request-guard';
+
+/** What a window needs from the runtime that made it. */
+export interface WindowContext {
+  server: AppServer;
+  chromiumPath: string;
+  profileDir: string;
+  downloadsDir: string;
+  /** The page bridge script (dist/page-bridge.js). */
+  bridgeSource: string;
+  asRoot: boolean;
+  hasChannel(channel: string): boolean;
+  invoke(channel: string, sender: InvokeSender): Promise<BridgeValue>;
+  onClosed(window: ChromiumWindow, crashed: boolean): void;
+}
+
+type Phase = 'created' | 'loading' | 'closed';
+
+const PROXY_RULE = /^[\w.:;,=<>*/[\]-]*$/;
+const EXIT_WAIT_MS = 3000;
+
+function exitOf(proc: ChildProcess | null, ms: number): Promise<{ code: number | null; signal: string | null } | null> {
+  if (!proc) return Promise.resolve(null);
+  if (proc.exitCode !== null || proc.signalCode !== null) return Promise.resolve({ code: proc.exitCode, signal: proc.signalCode });
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      proc.kill('SIGKILL');
+      resolve(null);
+    }, ms);
+    proc.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      resolve({ code, signal });
+    });
+  });
+}
+
+function rgb(hex: string): Protocol.DOM.RGBA {
+  const n = Number.parseInt(/^#([0-9a-f]{6})$/i.exec(hex)?.[1] ?? 'ffffff', 16);
+  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: 1 };
+}
+
+export class ChromiumWindow implements AppWindow {
+  private readonly events = new Listeners<WindowEvents>();
+  private phase: Phase = 'created';
+  private proxy: ProxyConfig = { proxyRules: '', bypassRules: '' };
+  private devTools = false;
+  private allowNavigation: (url: string) => boolean;
+  private newWindow: (url: string) => void = () => {};
+  private keys: readonly KeyRule[] = [];
+  private beforeUnloadOverridden = false;
+  private browser: Browser | null = null;
+  private target: Target | null = null;
+  private session: CDPSession | null = null;
+  private windowId = 0;
+  private topFrameId = '';
+  private shown = false;
+  private closing = false;
+  /** The pages' main-world contexts: id → frame and origin. */
+  private readonly contexts = new Map<number, { frameId: string; origin: string }>();
+
+  constructor(
+    private readonly options: WindowOptions,
+    private readonly context: WindowContext,
+  ) {
+    const origin = context.server.origin;
+    this.allowNavigation = (url) => url.startsWith(`${origin}/`);
+    context.server.setIcon(options.icon);
+  }
+
+  on<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): void {
+    this.events.on(event, listener);
+  }
+
+  async setProxy(config: ProxyConfig): Promise<void> {
+    if (this.phase !== 'created') throw new Error('窗口加载之后不能再更改代理设置');
+    if (!PROXY_RULE.test(config.proxyRules) || !PROXY_RULE.test(config.bypassRules)) throw new Error(`无效的代理设置: ${JSON.stringify(config)}`);
+    this.proxy = { ...config };
+  }
+
+  openDevTools(): void {
+    if (this.phase !== 'created') throw new Error('开发者工具只能在窗口加载之前打开');
+    this.devTools = true;
+  }
+
+  // App-mode windows have no menu bar to remove.
+  removeMenu(): void {}
+
+  onNavigate(decide: (url: string) => boolean): void {
+    this.allowNavigation = decide;
+  }
+
+  onNewWindow(listener: (url: string) => void): void {
+    this.newWindow = listener;
+  }
+
+  withholdKeys(rules: readonly KeyRule[]): void {
+    this.keys = [...rules];
+  }
+
+  overrideBeforeUnload(): void {
+    this.beforeUnloadOverridden = true;
+  }
+
+  isDestroyed(): boolean {
+    return this.phase === 'closed';
+  }
+
+  load(): void {
+    if (this.phase !== 'created') throw new Error('窗口已经加载过了');
+    this.phase = 'loading';
+    // Nothing is served until the bridge and the guards are in place for the first page.
+    const release = this.context.server.hold();
+    this.launch()
+      .catch((err: unknown) => {
+        console.error('[运行时] 无法启动 Chromium:', err instanceof Error ? err.message : err);
+        void this.close().then(() => this.finish(true));
+      })
+      .finally(release);
+  }
+
+  // Chromium shows its app window as soon as it starts, so it is never hidden; the
+  // white background stands in until the page paints. Showing brings it forward.
+  show(): void {
+    void this.focus();
+  }
+
+  async isMinimized(): Promise<boolean> {
+    const bounds = await this.call((s) => s.send('Browser.getWindowBounds', { windowId: this.windowId }));
+    return bounds?.bounds.windowState === 'minimized';
+  }
+
+  async restore(): Promise<void> {
+    await this.call((s) => s.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } }));
+  }
+
+  async focus(): Promise<void> {
+    await this.call((s) => s.send('Page.bringToFront'));
+  }
+
+  send(channel: string, value: BridgeValue): void {
+    const contextId = this.topContextId();
+    if (contextId === undefined) return;
+    void this.deliver({ kind: 'push', channel, value: encodeValue(value, (b) => this.context.server.offerBytes(b)) }, contextId);
+  }
+
+  /** Ends the window's Chromium; resolves once it has gone. */
+  async close(): Promise<void> {
+    this.closing = true;
+    const browser = this.browser;
+    if (!browser?.connected) return void (await exitOf(browser?.process() ?? null, 0));
+    await Promise.race([browser.close().catch(() => {}), exitOf(browser.process(), EXIT_WAIT_MS)]);
+    await exitOf(browser.process(), EXIT_WAIT_MS);
+  }
+
+  private async launch(): Promise<void> {
+    const browser = await launchChromium({
+      executablePath: this.context.chromiumPath,
+      profileDir: this.context.profileDir,
+      url: `${this.context.server.origin}/index.html`,
+      width: this.options.width,
+      height: this.options.height,
+      proxy: this.proxy,
+      devTools: this.devTools,
+      asRoot: this.context.asRoot,
+    });
+    this.browser = browser;
+    browser.on('disconnected', () => void this.onDisconnected(browser.process()));
+    const target = await browser.waitForTarget((t) => t.type() === 'page' && t.url().startsWith(this.context.server.origin), { timeout: 30_000 });
+    this.target = target;
+    browser.on('targetdestroyed', (t: Target) => t === target && void this.close());
+    browser.on('targetcreated', (t: Target) => void this.refuseNewTarget(t));
+    this.session = await target.createCDPSession();
+    await this.attach(this.session);
+  }
+
+  private async attach(session: CDPSession): Promise<void> {
+    this.listen(session);
+    const { frameTree } = await session.send('Page.getFrameTree');
+    this.topFrameId = frameTree.frame.id;
+    await attachRequestGuard(session, {
+      appOrigin: this.context.server.origin,
+      topFrameId: () => this.topFrameId,
+      allowNavigation: (url) => this.allowNavigation(url),
+      onLoadFailed: (reason, url) => this.events.emit('load-failed', reason, `无法加载 ${url}`),
+    });
+    await Promise.all([
+      session.send('Page.enable'),
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      session.send('Runtime.enable'),
+      session.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.bridgeScript() }),
+      session.send('Emulation.setDefaultBackgroundColorOverride', { color: rgb(this.options.background) }),
+      session.send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: this.context.downloadsDir }),
+    ]);
+    this.windowId = (await session.send('Browser.getWindowForTarget')).windowId;
+  }
+
+  private listen(session: CDPSession): void {
+    session.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.isDefault && aux.frameId) this.contexts.set(context.id, { frameId: aux.frameId, origin: context.origin });
+    });
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => this.contexts.delete(executionContextId));
+    session.on('Runtime.executionContextsCleared', () => this.contexts.clear());
+    session.on('Runtime.bindingCalled', (event) => this.onBinding(event));
+    session.on('Page.lifecycleEvent', ({ frameId, name }) => {
+      if (frameId !== this.topFrameId || this.shown || !['firstPaint', 'firstContentfulPaint', 'load'].includes(name)) return;
+      this.shown = true;
+      this.events.emit('ready-to-show');
+    });
+    session.on('Page.javascriptDialogOpening', ({ type }) => {
+      if (type === 'beforeunload' && this.beforeUnloadOverridden) void this.call((s) => s.send('Page.handleJavaScriptDialog', { accept: true }));
+    });
+  }
+
+  private bridgeScript(): string {
+    const config: BridgeConfig = { withheldKeys: this.keys, title: this.options.title };
+    const define = `Object.defineProperty(globalThis, ${JSON.stringify(BRIDGE_CONFIG)}, { value: ${JSON.stringify(config)}, configurable: true });`;
+    return `${define}\n${this.context.bridgeSource}`;
+  }
+
+  private onBinding(event: Protocol.Runtime.BindingCalledEvent): void {
+    if (event.name !== BRIDGE_BINDING) return;
+    const message = parsePageMessage(event.payload);
+    if (!message) return void console.error('[桥接] 拒绝格式错误的消息:', event.payload.slice(0, 200));
+    const ctx = this.contexts.get(event.executionContextId);
+    const source = { frame: ctx?.frameId === this.topFrameId ? ('top' as const) : ('sub' as const), origin: ctx?.origin ?? '' };
+    const refusal = refusalOf(message, source, this.context.server.origin);
+    if (refusal) return void console.error('[桥接] 拒绝消息:', message.kind, refusal);
+    this.dispatch(message, event.executionContextId);
+  }
+
+  private dispatch(message: PageMessage, contextId: number): void {
+    switch (message.kind) {
+      case 'invoke':
+        return void this.answer(message.id, message.channel, contextId);
+      case 'new-window':
+        return this.newWindow(message.url);
+      case 'resized':
+        return void this.keepMinimumSize(message.width, message.height);
+    }
+  }
+
+  private async answer(id: number, channel: string, contextId: number): Promise<void> {
+    if (!this.context.hasChannel(channel)) {
+      console.error('[桥接] 拒绝未知通道:', channel);
+      return this.deliver({ kind: 'reply', id, ok: false, error: `unknown channel ${channel}` }, contextId);
+    }
+    let reply: MainMessage;
+    try {
+      const value = await this.context.invoke(channel, { window: this });
+      reply = { kind: 'reply', id, ok: true, value: encodeValue(value, (b) => this.context.server.offerBytes(b)) };
+    } catch (err) {
+      console.error('[桥接] 请求失败:', channel, err);
+      reply = { kind: 'reply', id, ok: false, error: err instanceof Error ? err.message : String(err) };
+    }
+    await this.deliver(reply, contextId);
+  }
+
+  private async deliver(message: MainMessage, contextId: number): Promise<void> {
+    await this.call((s) => s.send('Runtime.callFunctionOn', {
+      functionDeclaration: `function (message) { globalThis[${JSON.stringify(BRIDGE_RECEIVER)}](message); }`,
+      executionContextId: contextId,
+      arguments: [{ value: message }],
+    }));
+  }
+
+  private topContextId(): number | undefined {
+    for (const [id, ctx] of this.contexts) if (ctx.frameId === this.topFrameId) return id;
+    return undefined;
+  }
+
+  private async keepMinimumSize(width: number, height: number): Promise<void> {
+    const { minWidth, minHeight } = this.options;
+    if (width >= minWidth && height >= minHeight) return;
+    const current = await this.call((s) => s.send('Browser.getWindowBounds', { windowId: this.windowId }));
+    if (current?.bounds.windowState !== 'normal') return;
+    const bounds = { width: Math.max(width, minWidth), height: Math.max(height, minHeight) };
+    await this.call((s) => s.send('Browser.setWindowBounds', { windowId: this.windowId, bounds }));
+  }
+
+  /** A window that the pages' guards did not catch (a popup of a frame without the bridge): refused. */
+  private async refuseNewTarget(target: Target): Promise<void> {
+    if (target === this.target || target.type() !== 'page' || target.url().startsWith('devtools://')) return;
+    const url = target.url();
+    if (url && url !== 'about:blank') this.newWindow(url);
+    const session = await target.createCDPSession().catch(() => null);
+    const info = await session?.send('Target.getTargetInfo').catch(() => null);
+    if (info) await session!.send('Target.closeTarget', { targetId: info.targetInfo.targetId }).catch(() => {});
+  }
+
+  /** A protocol call that yields null instead of failing once the window has gone. */
+  private async call<T>(send: (session: CDPSession) => Promise<T>): Promise<T | null> {
+    if (!this.session || this.phase === 'closed') return null;
+    try {
+      return await send(this.session);
+    } catch (err) {
+      if (!this.isDestroyed()) console.error('[运行时] 窗口操作失败:', err instanceof Error ? err.message : err);
+      return null;
+    }
+  }
+
+  private async onDisconnected(proc: ChildProcess | null): Promise<void> {
+    const exit = await exitOf(proc, EXIT_WAIT_MS);
+    const crashed = !this.closing && (exit === null || exit.code !== 0 || exit.signal !== null);
+    if (crashed) console.error('[运行时] Chromium 意外退出:', exit ? `code ${exit.code}, signal ${exit.signal}` : '没有退出，已结束它');
+    this.finish(crashed);
+  }
+
+  private finish(crashed: boolean): void {
+    if (this.phase === 'closed') return;
+    this.phase = 'closed';
+    this.events.emit('closed');
+    this.context.onClosed(this, crashed);
+  }
+}

@@ -1,0 +1,238 @@
+// Runs the built program (dist/main.js) under Xvfb with a top page of the test's own:
+// the program serves the folder it lives in, so the test lays out main.js and the page
+// bridge beside its own index.html. The page reports to a recorder on another
+// loopback port (cross-origin, through the program's allowance) and takes commands
+// from it; keys are real X input through XTEST.
+import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { DIST, ROOT } from '../../support/static-server';
+
+export interface Report {
+  kind: string;
+  [key: string]: unknown;
+}
+
+export async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+export async function waitFor<T>(what: string, probe: () => T | undefined | null | false, ms = 20_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Collects what the test page reports and hands it the test's commands. */
+export class Recorder {
+  readonly reports: Report[] = [];
+  private readonly commands: string[] = [];
+  private readonly server = http.createServer((req, res) => this.serve(req, res));
+  port = 0;
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.port = (this.server.address() as net.AddressInfo).port;
+  }
+  close(): void {
+    this.server.closeAllConnections();
+    this.server.close();
+  }
+  /** Runs `code` in the top page at its next poll. */
+  command(code: string): void {
+    this.commands.push(code);
+  }
+  of(kind: string): Report[] {
+    return this.reports.filter((r) => r.kind === kind);
+  }
+  private serve(req: http.IncomingMessage, res: http.ServerResponse): void {
+    // No CORS headers on purpose: the page can read these replies only through the program.
+    if (req.url?.startsWith('/command')) return void res.end(this.commands.shift() ?? '');
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      this.reports.push(JSON.parse(body) as Report);
+      res.end('ok');
+    });
+  }
+}
+
+const TOP_PAGE = (recorder: number) => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>Pagelark</title>
+<style>
+  body { margin: 0; font: 22px sans-serif; background: #f4f6fb; }
+  header { height: 32px; background: #2b5fb8; color: #fff; padding: 4px 12px; }
+  #files li { margin: 6px 0; }
+  iframe { width: 600px; height: 120px; border: 1px solid #99a; background: #fff; }
+  #web-blank { display: block; margin: 12px; }
+</style></head>
+<body>
+<header>测试顶层页 (Pagelark test top page)</header>
+<ol id="files"></ol>
+<a id="web-blank" href="https://example.invalid/from-link" target="_blank">https://example.invalid/from-link (target=_blank)</a>
+<a id="web-plain" href="https://example.invalid/plain">https://example.invalid/plain</a>
+<iframe src="frame.html"></iframe>
+<script>
+  const REC = 'http://127.0.0.1:${recorder}';
+  const loadId = Math.random().toString(36).slice(2);
+  const report = (kind, data = {}) => fetch(REC + '/report', { method: 'POST', body: JSON.stringify({ kind, loadId, ...data }) });
+  window.report = report;
+  report('loaded', { bridge: typeof shellBridge, methods: typeof shellBridge === 'object' ? Object.keys(shellBridge) : [], binding: typeof window.__pagelarkBridge });
+  function show(file, how) {
+    const head = String.fromCharCode(...new Uint8Array(file.buffer.slice(0, 5)));
+    const li = document.createElement('li');
+    li.textContent = how + ': ' + file.fileName + ' (' + file.buffer.byteLength + ' bytes, ' + head + ')';
+    document.getElementById('files').append(li);
+    report('file', { how, fileName: file.fileName, size: file.buffer.byteLength, head, isArrayBuffer: file.buffer instanceof ArrayBuffer });
+  }
+  shellBridge.onOpenPdfFile((file) => show(file, 'push'));
+  shellBridge.getInitialFile().then((file) => (file ? show(file, 'pull') : report('pull-null')), (e) => report('pull-error', { message: String(e) }));
+  window.addEventListener('keydown', (e) => report('key', { key: e.key, ctrl: e.ctrlKey }));
+  (async () => {
+    for (;;) {
+      const code = await fetch(REC + '/command').then((r) => r.text(), () => '');
+      if (code) {
+        try { report('result', { code, value: String(await (0, eval)(code)) }); }
+        catch (e) { report('result', { code, error: String(e) }); }
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  })();
+</script>
+</body></html>
+`;
+
+const FRAME_PAGE = `<!doctype html><meta charset="utf-8"><body style="font: 18px sans-serif">子框架 (frame)
+<script>
+  parent.report('frame', { bridge: typeof shellBridge, binding: typeof window.__pagelarkBridge, receiver: typeof window.__pagelarkReceive });
+</script>`;
+
+/** Sends real key presses to the focused X window: each combo like "F5" or "Control_L+r". */
+export function pressKeys(display: string, combos: string[]): void {
+  const script = `
+import ctypes, sys, time
+x = ctypes.CDLL('libX11.so.6'); t = ctypes.CDLL('libXtst.so.6')
+x.XOpenDisplay.restype = ctypes.c_void_p; x.XOpenDisplay.argtypes = [ctypes.c_char_p]
+x.XStringToKeysym.restype = ctypes.c_ulong; x.XStringToKeysym.argtypes = [ctypes.c_char_p]
+x.XKeysymToKeycode.argtypes = [ctypes.c_void_p, ctypes.c_ulong]
+x.XFlush.argtypes = [ctypes.c_void_p]; x.XCloseDisplay.argtypes = [ctypes.c_void_p]
+t.XTestFakeKeyEvent.argtypes = [ctypes.c_void_p, ctypes.c_uint, ctypes.c_int, ctypes.c_ulong]
+d = x.XOpenDisplay(sys.argv[1].encode())
+for combo in sys.argv[2:]:
+    codes = [x.XKeysymToKeycode(d, x.XStringToKeysym(k.encode())) for k in combo.split('+')]
+    for c in codes: t.XTestFakeKeyEvent(d, c, 1, 0)
+    for c in reversed(codes): t.XTestFakeKeyEvent(d, c, 0, 0)
+    x.XFlush(d); time.sleep(0.3)
+x.XCloseDisplay(d)
+`;
+  execFileSync('python3', ['-c', script, display, ...combos]);
+}
+
+/** Titles of the managed windows on a display. */
+export function windowTitles(display: string): string[] {
+  const out = spawnSync('wmctrl', ['-l'], { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' }).stdout;
+  return out.split('\n').filter(Boolean).map((line) => line.split(/\s+/).slice(3).join(' '));
+}
+
+export function wm(display: string, ...args: string[]): void {
+  spawnSync('wmctrl', args, { env: { ...process.env, DISPLAY: display } });
+}
+
+export function screenshot(display: string, name: string): string {
+  const file = path.join(ROOT, '.tmp', 'screenshots', `${name}.png`);
+  mkdirSync(path.dirname(file), { recursive: true });
+  execFileSync('import', ['-display', display, '-window', 'root', file]);
+  return file;
+}
+
+/** PIDs of the processes whose command line names `text` (the test's own profile folder). */
+export function processesNaming(text: string): number[] {
+  const out = spawnSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' }).stdout;
+  return out
+    .split('\n')
+    .filter((line) => line.includes(text) && !line.includes(' ps -eo'))
+    .map((line) => Number(line.trim().split(/\s+/)[0]));
+}
+
+export interface Run {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+/** One installation of the program for a test: its folders, settings and top page. */
+export class DesktopApp {
+  readonly dir = mkdtempSync(path.join(ROOT, '.tmp', 'desktop-'));
+  readonly appDir = path.join(this.dir, 'app');
+  readonly profile = path.join(this.dir, 'profile');
+  readonly opened = path.join(this.dir, 'opened.txt');
+  private readonly runs: Run[] = [];
+
+  constructor(
+    readonly display: string,
+    readonly port: number,
+    recorder: number,
+  ) {
+    mkdirSync(this.appDir, { recursive: true });
+    for (const file of ['main.js', 'main.js.map', 'page-bridge.js']) {
+      if (existsSync(path.join(DIST, file))) copyFileSync(path.join(DIST, file), path.join(this.appDir, file));
+    }
+    writeFileSync(path.join(this.appDir, 'index.html'), TOP_PAGE(recorder));
+    writeFileSync(path.join(this.appDir, 'frame.html'), FRAME_PAGE);
+    const opener = path.join(this.dir, 'open.sh');
+    writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${this.opened}'\n`);
+    chmodSync(opener, 0o755);
+    mkdirSync(path.join(this.dir, 'run'), { recursive: true, mode: 0o700 });
+  }
+
+  env(): NodeJS.ProcessEnv {
+    return {
+      ...process.env,
+      DISPLAY: this.display,
+      XDG_RUNTIME_DIR: path.join(this.dir, 'run'),
+      PAGELARK_PORT: String(this.port),
+      PAGELARK_PROFILE_DIR: this.profile,
+      PAGELARK_DOWNLOADS_DIR: path.join(this.dir, 'downloads'),
+      PAGELARK_OPEN_COMMAND: path.join(this.dir, 'open.sh'),
+    };
+  }
+
+  /** Starts the program as `node main.js ...args` in `cwd`. */
+  start(args: string[] = [], cwd = this.dir): Run {
+    const child = spawn(process.execPath, [path.join(this.appDir, 'main.js'), ...args], { cwd, env: this.env(), stdio: ['ignore', 'pipe', 'pipe'] });
+    let text = '';
+    child.stdout!.on('data', (c) => (text += c));
+    child.stderr!.on('data', (c) => (text += c));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    const run = { child, output: () => text, exited };
+    this.runs.push(run);
+    return run;
+  }
+
+  openedAddresses(): string[] {
+    return existsSync(this.opened) ? readFileSync(this.opened, 'utf8').split('\n').filter(Boolean) : [];
+  }
+
+  /** Ends whatever of this installation still runs, by PID. */
+  async stop(): Promise<void> {
+    for (const run of this.runs) if (run.child.exitCode === null && run.child.signalCode === null) run.child.kill('SIGKILL');
+    await new Promise((r) => setTimeout(r, 300));
+    for (const pid of processesNaming(this.profile)) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+  }
+}
