@@ -32,7 +32,7 @@ function setup(texts = TEXTS) {
   };
   const rows = () => [...container.querySelectorAll<HTMLElement>('.search-result-item')];
   const message = () => container.querySelector('.search-no-results')?.textContent ?? null;
-  const headerShown = () => !header.hidden && header.style.display !== 'none';
+  const headerShown = () => header.style.display !== 'none';
   return { ui, doc, panel, input, container, header, search, rows, message, headerShown, count: () => document.getElementById('search-results-count')!.textContent };
 }
 
