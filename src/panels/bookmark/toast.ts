@@ -1,6 +1,7 @@
 // The viewer page's one short message at the top right. Its box and colours are in the
 // style sheet; the slide animations are added to the page here because the shared
 // sheet has an entry animation of the same name (a vertical one) that must lose.
+import { appendStyleOnce } from '../style-element';
 
 export const TOAST_STYLE_ID = 'toast-animation-style';
 export const TOAST_MS = 3000;
@@ -20,11 +21,7 @@ export type ToastKind = 'success' | 'error' | 'info';
 
 /** Adds the slide animations once; a later style element wins over same-named earlier ones. */
 export function injectToastAnimations(doc: Document): void {
-  if (doc.getElementById(TOAST_STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = TOAST_STYLE_ID;
-  style.textContent = ANIMATIONS;
-  doc.head.appendChild(style);
+  appendStyleOnce(doc, TOAST_STYLE_ID, ANIMATIONS);
 }
 
 /** Shows `message` for 3 s, replacing a toast that is still showing. */

@@ -105,15 +105,12 @@ export class SearchPanel {
     this.results = results;
     if (results.length === 0) {
       this.showMessage(container, '未找到匹配内容');
-      if (header) header.hidden = true;
+      if (header) header.style.display = 'none';
       return;
     }
     const count = this.doc.getElementById('search-results-count');
     if (count) count.textContent = `共 ${results.length} 条结果`;
-    if (header) {
-      header.hidden = false;
-      header.style.removeProperty('display');
-    }
+    if (header) header.style.display = '';
     // All rows are built off the page and put in at once: one layout for the whole list.
     const fragment = this.doc.createDocumentFragment();
     results.forEach((hit, index) => fragment.appendChild(this.row(hit, index, keyword)));

@@ -7,7 +7,6 @@ import type {
   TemplateComponentClass,
   TemplateComponentInstance,
   TreeComponent,
-  TreeHandle,
   TreeNodeView,
 } from '../../kit/api';
 import { convertOutline, ConversionAbandoned, flattenNodes, pageIndexFromEvent, timeSliceYielder, type StillWanted, type TocNode } from './toc-model';
@@ -46,7 +45,8 @@ export function defineCustomTocTreeComponent(quire: QuireNamespace, state: TocSt
     treeData: TocNode[] = [];
     isLoading = false;
     private readonly lifetime = new AbortController();
-    private readonly decoratedTrees = new WeakSet<TreeHandle>();
+    /** Trees whose rows are decorated already: one listener per tree, however often it is attached. */
+    private readonly decoratedTrees = new WeakSet<object>();
     private readonly sync = new TocSync({ state, treeArea: () => this.treeArea(), treeData: () => this.treeData });
 
     get showTree(): boolean {
@@ -127,8 +127,8 @@ export function defineCustomTocTreeComponent(quire: QuireNamespace, state: TocSt
           if (this.lifetime.signal.aborted) return;
           tree.getTree!().then(
             (handle) => {
-              if (this.decoratedTrees.has(handle)) return;
-              this.decoratedTrees.add(handle);
+              if (this.decoratedTrees.has(tree)) return;
+              this.decoratedTrees.add(tree);
               handle.on('node-created', (node: TreeNodeView) => decorateTreeNode(node), { signal: this.lifetime.signal });
             },
             () => setTimeout(attach, TREE_RETRY_MS),

@@ -45,13 +45,22 @@ export class ConversionAbandoned extends Error {
   }
 }
 
+type YieldingScheduler = { scheduler?: { yield?: () => Promise<void> } };
+
+/** A turn of the event loop: the scheduler's yield where the browser has it (timers are clamped to 4 ms when nested). */
+function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as YieldingScheduler).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
 /** Yields to the event loop once `sliceMs` of work have gone by since the last turn. */
 export function timeSliceYielder(sliceMs = 8, now: () => number = () => performance.now()): Yielder {
   let start = now();
   return {
     async maybeYield() {
       if (now() - start < sliceMs) return;
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await nextTurn();
       start = now();
     },
   };

@@ -1,5 +1,6 @@
 // The contents panel's looks. They are added to the page after its style sheets, so that
 // on equal terms they win over the kit's rules for its tree.
+import { appendStyleOnce } from '../style-element';
 
 export const TOC_STYLE_ID = 'custom-toc-tree-styles';
 
@@ -54,9 +55,5 @@ ${NODE}:not(.quire-tree-leaf).quire-tree-selected ${OWN_ROW} .quire-tree-switche
 
 /** Adds the panel's style element once, at the end of the head. */
 export function injectStyles(doc: Document): void {
-  if (doc.getElementById(TOC_STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = TOC_STYLE_ID;
-  style.textContent = RULES;
-  doc.head.appendChild(style);
+  appendStyleOnce(doc, TOC_STYLE_ID, RULES);
 }
