@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { FrameLink } from '../../../src/viewer/frame-link';
 import { FakeUI, installFakeKit, type FakeKit } from '../../support/fake-kit';
 import { framedWindow, type FramedWindow } from './frame-window';
@@ -7,7 +7,7 @@ import { framedWindow, type FramedWindow } from './frame-window';
 let kit: FakeKit;
 let frame: FramedWindow;
 let link: FrameLink;
-let refused: ReturnType<typeof vi.fn>;
+let refused: Mock<() => void>;
 let lifetime: AbortController;
 
 function makeUI(): FakeUI {
@@ -109,7 +109,7 @@ describe('open requests', () => {
     ['another window', { source: {} }],
     ['the page itself', { source: 'self' }],
     ['a foreign origin', { origin: 'http://evil.test' }],
-  ])('a well-formed request from %s is ignored', (_name, from) => {
+  ])('a well-formed request from %s is ignored', (_name, from: { source?: unknown; origin?: string }) => {
     start();
     const ui = makeUI();
     link.state.pdfui = ui;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { FrameLink } from '../../../src/viewer/frame-link';
 import { fileNameFromAddress, INVALID_ADDRESS_MESSAGE } from '../../../src/viewer/open-address';
 import { createOpenControllers } from '../../../src/viewer/open-controllers';
@@ -11,7 +11,7 @@ import { loadViewerBody } from './viewer-body';
 let kit: FakeKit;
 let ui: FakeUI;
 let frame: FramedWindow;
-let alert: ReturnType<typeof vi.fn>;
+let alert: Mock<(message: string) => void>;
 let dropdown: FakeDropdown;
 
 const baseCalls = (name: 'OpenLocalFileController' | 'OpenRemoteFileController') =>

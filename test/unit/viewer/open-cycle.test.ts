@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { createBookSession, type BookSession } from '../../../src/viewer/book-session';
 import { CustomViewerUI } from '../../../src/viewer/custom-viewer-ui';
 import { FrameLink } from '../../../src/viewer/frame-link';
@@ -14,8 +14,8 @@ let ui: FakeUI;
 let layout: FakeLayout;
 let frame: FramedWindow;
 let cycle: OpenCycle;
-let reopen: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
-let getAnnot: ReturnType<typeof vi.fn>;
+let reopen: { show: Mock<() => void>; hide: Mock<() => void> };
+let getAnnot: Mock<() => void>;
 let session: BookSession;
 let lifetime: AbortController;
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { createToolbarControllers, webSearchUrl, type ToolbarControllerEnv } from '../../../src/viewer/toolbar-controllers';
 import type { ControllerClass } from '../../../src/kit/api';
 import { FakeComponent, FakeDocument, installFakeKit, type FakeKit, type FakeUI } from '../../support/fake-kit';
@@ -8,8 +8,8 @@ import { buildFakeLayout, type FakeLayout } from './fake-layout';
 let kit: FakeKit;
 let ui: FakeUI;
 let layout: FakeLayout;
-let env: ToolbarControllerEnv & { [K in 'alert' | 'confirm' | 'open']: ReturnType<typeof vi.fn> };
-let save: ReturnType<typeof vi.fn> | undefined;
+let env: ToolbarControllerEnv & { alert: Mock<(m: string) => void>; confirm: Mock<(m: string) => boolean>; open: Mock<(url: string) => void> };
+let save: Mock<(request: unknown) => void> | undefined;
 
 beforeEach(() => {
   kit = installFakeKit(window as never);
