@@ -142,7 +142,7 @@ describe('dragging and dropping', () => {
   test('the drop zone shows the highlight while files are over it; a drop opens only the first file, once', async () => {
     start();
     const zone = dropZone();
-    const text = zone.querySelector('p')!;
+    const text = zone.querySelector('.home-drop-text')!;
     text.dispatchEvent(dragEvent('dragenter'));
     expect(zone.classList.contains('dragging')).toBe(true);
     zone.dispatchEvent(dragEvent('dragleave'));
