@@ -73,6 +73,9 @@ export class LayoutBuilder {
     // tagName, not localName: a "module:component" tag keeps its prefix in every DOM.
     const tag = el.tagName.toLowerCase();
     if (!this.ctx.registry.isComponentTag(tag)) {
+      if (tag.includes('-') && !this.ctx.document.defaultView?.customElements?.get(tag)) {
+        console.warn(`[quire] <${tag}> is not a component of the kit; it is kept as plain markup`);
+      }
       const copy = this.ctx.document.importNode(el, false) as HTMLElement;
       place.container.insertBefore(copy, place.before ?? null);
       this.collectBindings(el, copy, null);

@@ -1,5 +1,13 @@
 // One panel of the sidebar: its content and the tab that the sidebar shows for it.
 import { BaseComponent, type ComponentInit } from '../component';
+import type { LayoutBuilder } from '../layout-builder';
+
+export interface SidebarPanelDefaults {
+  title?: string;
+  iconClass?: string;
+  /** Layout markup of the content when the layout gives none. */
+  content?: string;
+}
 
 export class SidebarPanelComponent extends BaseComponent {
   /** The panel's button in the sidebar's strip. */
@@ -11,7 +19,10 @@ export class SidebarPanelComponent extends BaseComponent {
   private readonly content: HTMLElement;
   private shownOnce = false;
 
-  constructor(init: ComponentInit, defaults: { title?: string; iconClass?: string } = {}) {
+  constructor(
+    init: ComponentInit,
+    private readonly defaults: SidebarPanelDefaults = {},
+  ) {
     super(init, 'sidebar-panel');
     const doc = init.ctx.document;
     this.tab = doc.createElement('button');
@@ -37,6 +48,11 @@ export class SidebarPanelComponent extends BaseComponent {
 
   override get contentElement(): HTMLElement {
     return this.content;
+  }
+
+  override build(builder: LayoutBuilder): void {
+    if (this.source?.children.length || !this.defaults.content) super.build(builder);
+    else builder.buildMarkup(this.defaults.content, { parent: this, container: this.content });
   }
 
   override setIconClass(iconClass: string): void {

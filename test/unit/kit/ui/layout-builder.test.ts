@@ -38,6 +38,13 @@ describe('layout builder', () => {
     expect(root.getComponentByName('group-list')!.kind).toBe('group-list');
   });
 
+  test('an unknown hyphenated tag is kept as markup with a console warning', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const root = createTestUI().build('<layout><zoom-inn><xbutton name="inside"></xbutton></zoom-inn></layout>');
+    expect(root.getComponentByName('inside')).not.toBeNull();
+    expect(String(warn.mock.calls[0]![0])).toMatch(/<zoom-inn> is not a component/);
+  });
+
   test('markup runs nothing: scripts and handler attributes stay inert', () => {
     const w = window as unknown as { hit?: number };
     const root = createTestUI().build('<layout><img src="x" onerror="window.hit=1"><script>window.hit=2</script></layout>');
