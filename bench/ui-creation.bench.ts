@@ -4,7 +4,6 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../test/support/browser';
 import { startServer } from '../test/support/static-server';
-import { bundleDemo } from '../test/e2e/kit-ui/demo-page';
 import { alternate, type Benchmark } from './lib';
 
 interface Timing {
@@ -26,8 +25,7 @@ async function measure(browser: Browser, url: string): Promise<Timing> {
 const bench: Benchmark = {
   name: 'ui-creation',
   async run() {
-    await bundleDemo();
-    const [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+      const [browser, server] = await Promise.all([launchBrowser(), startServer()]);
     try {
       const ours: Timing[] = [];
       const bare: Timing[] = [];

@@ -1,11 +1,5 @@
-// Opens the UI demo page (the program's toolbar layout) in Chromium for the kit-ui tests.
+// Opens the UI demo page (the program's toolbar layout over dist/lib) in Chromium.
 import type { Browser, Page } from 'playwright-core';
-import { bundlePage } from '../../support/bundle';
-
-/** Bundles what the demo page loads: the UI library over a view that draws nothing, and its style sheet. */
-export async function bundleDemo(): Promise<void> {
-  await Promise.all([bundlePage('test/e2e/kit-ui/support/stub-kit-entry.ts'), bundlePage('src/kit/ui/quire-ui.css', 'quire-ui')]);
-}
 
 export interface DemoPage {
   page: Page;

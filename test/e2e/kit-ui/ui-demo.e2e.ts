@@ -6,13 +6,12 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../../support/browser';
 import { ROOT, startServer, type TestServer } from '../../support/static-server';
-import { bundleDemo, openDemo } from './demo-page';
+import { openDemo } from './demo-page';
 
 let browser: Browser;
 let server: TestServer;
 
 beforeAll(async () => {
-  await bundleDemo();
   [browser, server] = await Promise.all([launchBrowser(), startServer()]);
 });
 afterAll(async () => {

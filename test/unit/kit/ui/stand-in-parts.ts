@@ -5,7 +5,7 @@ import type { AnnotationService, ToolName } from '../../../../src/kit/annotation
 import { EngineOpenError, type EngineDocument, type EngineSource, type PasswordProvider } from '../../../../src/kit/engine/types';
 import { EventBus } from '../../../../src/kit/ui/event-bus';
 import type { KitParts } from '../../../../src/kit/ui/kit-parts';
-import { StubView } from '../../../e2e/kit-ui/support/stub-view';
+import { StubView } from './stub-view';
 
 export function engineDocument(fileName: string, pageCount = 3): EngineDocument {
   return {

@@ -1,5 +1,5 @@
-// A document view that draws nothing, for pages that test the UI library without the
-// kit's real view: it keeps the document, the page index, the zoom and the mode.
+// A document view that draws nothing, for unit tests of the UI class: it keeps the
+// document, the page index, the zoom and the mode.
 import type { GoToPoint, PageMode, ZoomValue } from '../../../../src/kit/api';
 import type { EngineDocument } from '../../../../src/kit/engine/types';
 import { EventBus } from '../../../../src/kit/ui/event-bus';
