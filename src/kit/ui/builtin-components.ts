@@ -81,13 +81,10 @@ function defineButtons(registry: ComponentRegistry): void {
   for (const [tag, kind, text, controller, module] of BUTTONS) {
     registry.define(tag, (init) => new ButtonComponent(init, { kind, text, controller }), module);
   }
+  // A tool's controller gives its button the tool's active state.
   for (const [tag, tool, text] of TOOLS) {
     const controller = toolController(`${tag}-controller`, tool);
-    registry.define(tag, (init) => new ToggleButtonComponent(init, {
-      kind: 'ribbon-button', text, controller,
-      isActive: (ctx) => ctx.session.getAnnotations()?.getTool() === tool,
-      watch: (ctx, changed, signal) => ctx.session.getAnnotations()?.events.on('tool-change', changed, { signal }),
-    }));
+    registry.define(tag, (init) => new ButtonComponent(init, { kind: 'ribbon-button', text, controller }));
   }
   for (const [tag, mode, text, module] of PAGE_MODES) {
     const controller = pageModeController(`${tag}-controller`, mode);

@@ -93,6 +93,8 @@ export class DocumentSession implements KitSession {
     try {
       this.opener ??= this.options.parts.createEngine(this.options.engine);
       engine = await this.opener.open(source, (reason) => this.askPassword(reason, reported, attempt.signal));
+      // The document's annotation calls must work as soon as the program hears of it.
+      await annotations.setDocument(engine).catch((err: unknown) => console.error('[quire] reading the annotations failed:', err));
       if (attempt.signal.aborted) {
         void engine.destroy().catch(() => {});
         throw new EngineOpenError(ErrorCode.Aborted, 'superseded by a later open');
@@ -139,7 +141,6 @@ export class DocumentSession implements KitSession {
     const closed = new AbortController();
     this.current = { engine, doc, closed };
     view.events.on('first-paint', () => this.options.viewerEvents.emit(ViewerEvents.renderSuccess, doc), { once: true, signal: closed.signal });
-    annotations.setDocument(engine).catch((err: unknown) => console.error('[quire] reading the annotations failed:', err));
     view.setDocument(engine);
     this.events.emit('document-change', engine);
     return doc;

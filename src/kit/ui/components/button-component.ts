@@ -43,8 +43,18 @@ export class ButtonComponent extends BaseComponent {
     this.element.addEventListener('click', () => this.onClick(), { signal: this.disposal.signal });
   }
 
-  /** Binds the class the `controller` attribute names, unless a fragment bound one already. */
   override mounted(): void {
+    this.bindNamedController();
+    const tool = (this.controller?.constructor as { tool?: string } | undefined)?.tool;
+    const annotations = this.ctx.session.getAnnotations();
+    if (!tool || !annotations) return;
+    const update = () => this.setActive(annotations.getTool() === tool);
+    annotations.events.on('tool-change', update, { signal: this.disposal.signal });
+    update();
+  }
+
+  /** Binds the class the `controller` attribute names, unless a fragment bound one already. */
+  private bindNamedController(): void {
     if (!this.controllerName || (this.controller && this.controller.constructor !== this.defaultController)) return;
     const cls = this.ctx.controllers.get(this.controllerName);
     if (cls) this.setController(cls);

@@ -26,8 +26,9 @@ const goTo = (pick: (current: number, last: number) => number) => (component: Ba
 export const pageModeController = (name: string, mode: PageMode): ControllerClass =>
   commandController(name, (c) => c.ctx.session.getView()?.setPageMode(mode));
 
-export const toolController = (name: string, tool: ToolName): ControllerClass =>
-  commandController(name, (c) => c.ctx.session.getAnnotations()?.setTool(tool));
+/** A tool's controller; its class names the tool, so that any button bound to it shows the tool's active state. */
+export const toolController = (name: string, tool: ToolName): ControllerClass & { readonly tool: ToolName } =>
+  Object.assign(commandController(name, (c) => c.ctx.session.getAnnotations()?.setTool(tool)), { tool });
 
 /** Runs a command of the selection pop-up with its current selection, then hides it. */
 const selectionCommand = (name: string, run: (tooltip: SelectionTooltipComponent, text: string) => unknown): ControllerClass =>

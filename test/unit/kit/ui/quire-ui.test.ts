@@ -141,3 +141,21 @@ describe('password', () => {
     ]);
   });
 });
+
+describe('tool buttons', () => {
+  test('a button bound to a tool controller sets the tool and shows quire-active while the tool is current', async () => {
+    const parts = new StandInParts();
+    const { ui } = makeUI(parts, {
+      template: '<layout><toolbar><pencil-tool></pencil-tool><xbutton name="sel" controller="quire:select-text-image"></xbutton></toolbar><pdf-viewer></pdf-viewer></layout>',
+    });
+    const root = await ui.getRootComponent();
+    const pencil = root.getComponentByName('pencil-tool')!.element;
+    const sel = root.getComponentByName('sel')!.element;
+    pencil.click();
+    expect(parts.tool).toBe('pencil');
+    expect(pencil.classList.contains('quire-active')).toBe(true);
+    sel.click();
+    expect(parts.tool).toBe('select-text-image');
+    expect([pencil.classList.contains('quire-active'), sel.classList.contains('quire-active')]).toEqual([false, true]);
+  });
+});

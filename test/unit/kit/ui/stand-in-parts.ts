@@ -1,7 +1,7 @@
 // Kit parts for unit tests of the UI class: a scripted opener, the view that draws
 // nothing, and an annotation service that only remembers its tool and document.
 import { ErrorCode } from '../../../../src/kit/api';
-import type { AnnotationService, ToolName } from '../../../../src/kit/annotations/types';
+import type { AnnotationService, AnnotationServiceEventMap, ToolName } from '../../../../src/kit/annotations/types';
 import { EngineOpenError, type EngineDocument, type EngineSource, type PasswordProvider } from '../../../../src/kit/engine/types';
 import { EventBus } from '../../../../src/kit/ui/event-bus';
 import type { KitParts } from '../../../../src/kit/ui/kit-parts';
@@ -52,12 +52,15 @@ export class StandInParts implements KitParts {
   }
 
   createAnnotationService(): AnnotationService {
-    const events = new EventBus<never>();
+    const events = new EventBus<AnnotationServiceEventMap>();
     return {
       events,
       setDocument: async (doc: EngineDocument | null) => void this.annotationDocs.push(doc),
       getTool: () => this.tool,
-      setTool: (tool: ToolName) => (this.tool = tool),
+      setTool: (tool: ToolName) => {
+        this.tool = tool;
+        events.emit('tool-change', tool);
+      },
       getEraserSize: () => 10,
       setEraserSize: () => {},
     } as unknown as AnnotationService;

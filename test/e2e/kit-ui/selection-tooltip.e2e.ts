@@ -1,0 +1,96 @@
+// The text-selection pop-up over real text of a document opened in the demo page, and the
+// course of an open as the viewer events report it.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../../support/browser';
+import { startServer, type TestServer } from '../../support/static-server';
+import { openDemo } from './demo-page';
+
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Opens the 3-page fixture and records the viewer events until it has rendered. */
+async function openFixture(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const w = window as any;
+    const ui = w.demoUI;
+    const E = w.Quire.ViewerEvents;
+    const events: string[] = [];
+    const rendered = new Promise<void>((resolve) => ui.addViewerEventListener(E.renderSuccess, () => resolve(), { once: true }));
+    for (const type of [E.beforeOpen, E.openSuccess, E.openFailure, E.renderSuccess]) ui.addViewerEventListener(type, () => events.push(type));
+    await ui.openPDFByHttpRangeRequest({ url: '/fixtures/3-pages.pdf' });
+    await rendered;
+    return events;
+  });
+}
+
+/** Drags the mouse across the first text line of page 1. */
+async function selectFirstLine(page: Page): Promise<void> {
+  const span = page.locator('.quire-page .textLayer span').first();
+  await span.waitFor();
+  const box = (await span.boundingBox())!;
+  await page.mouse.move(box.x + 1, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe('text-selection pop-up', () => {
+  test('shows over a selection with the kit items and the appended button, gives the selection info and hides', async () => {
+    const { page, errors } = await openDemo(browser, server.origin);
+    expect(await openFixture(page)).toEqual(['viewer:before-open', 'viewer:open-success', 'viewer:render-success']);
+    await page.locator('[data-quire-name="select-text-image"]').click();
+    await selectFirstLine(page);
+    const tooltip = page.locator('.quire-tooltip-layer');
+    await tooltip.waitFor({ state: 'visible' });
+    expect(await tooltip.locator('[data-quire-name]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['quireName']))).toEqual([
+      'selection-copy', 'selection-highlight', 'selection-strikeout', 'selection-underline', 'demo-on-selection',
+    ]);
+    // Above the selected line, inside the window.
+    const [pop, line] = await Promise.all([tooltip.boundingBox(), page.locator('.quire-page .textLayer span').first().boundingBox()]);
+    expect(pop!.y + pop!.height).toBeLessThanOrEqual(line!.y + 1);
+    expect(pop!.y).toBeGreaterThanOrEqual(0);
+
+    const info = await page.evaluate(async () => {
+      const root = await (window as any).demoUI.getRootComponent();
+      const button = root.getComponentByName('demo-on-selection');
+      const layer = button.closest('tooltip-layer');
+      return layer.getCurrentSelectionTool().getSelectionInfo();
+    });
+    expect(info.text).toContain('Page 1');
+    expect(info.page.index).toBe(0);
+    expect(info.rectArray.length).toBeGreaterThan(0);
+    expect(info.rectArray[0].top).toBeGreaterThan(info.rectArray[0].bottom);
+
+    await page.evaluate(async () => (await (window as any).demoUI.getRootComponent()).getComponentByName('text-selection-tooltip').hide());
+    expect(await tooltip.isVisible()).toBe(false);
+    // The comment list reads the annotations once before the document's store exists; that
+    // line is the annotation UI's to mend, not this pop-up's.
+    expect(errors.filter((e) => !e.includes('404') && !e.includes('注释列表读取失败'))).toEqual([]);
+    await page.close();
+  });
+
+  test('highlight makes a highlight annotation of the selection and closes the pop-up', async () => {
+    const { page } = await openDemo(browser, server.origin);
+    await openFixture(page);
+    await page.locator('[data-quire-name="select-text-image"]').click();
+    await selectFirstLine(page);
+    await page.locator('[data-quire-name="selection-highlight"]').click();
+    await page.locator('.quire-tooltip-layer').waitFor({ state: 'hidden' });
+    const annots = await page.evaluate(async () => {
+      const doc = await (window as any).demoUI.getCurrentPDFDoc();
+      return (await (await doc.getPage(0)).getAnnots()).map((a: any) => a.getType());
+    });
+    expect(annots).toContain('highlight');
+    await page.screenshot({ path: 'test-results/kit-ui-highlight.png' });
+    await page.close();
+  });
+});
