@@ -1,5 +1,5 @@
-// The text-selection pop-up over real text of a document opened in the demo page, and the
-// course of an open as the viewer events report it.
+// The UI library over a real document in the demo page: the text-selection pop-up over
+// real text, the course of an open, and the thumbnail panel.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../../support/browser';
@@ -91,6 +91,23 @@ describe('text-selection pop-up', () => {
     });
     expect(annots).toContain('highlight');
     await page.screenshot({ path: 'test-results/kit-ui-highlight.png' });
+    await page.close();
+  });
+});
+
+describe('thumbnail panel', () => {
+  test('shows one picture per page, marks the current page, and a click goes to the page', async () => {
+    const { page } = await openDemo(browser, server.origin);
+    await openFixture(page);
+    await page.evaluate(async () => (await (window as any).demoUI.getRootComponent()).getComponentByName('sidebar').showPanel('thumbnail-sidebar-panel'));
+    const thumbs = page.locator('.quire-thumbnail');
+    expect(await thumbs.count()).toBe(3);
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.quire-thumbnail img')].every((img) => img.naturalWidth > 0));
+    expect(await thumbs.nth(0).getAttribute('class')).toContain('quire-thumbnail-current');
+    await thumbs.nth(2).click();
+    await page.waitForFunction(() => document.querySelector('.quire-thumbnail-current')?.getAttribute('data-page') === '2');
+    expect(await page.evaluate(async () => (await (window as any).demoUI.getPDFViewer()).getCurrentPageIndex())).toBe(2);
+    expect(await page.locator('.quire-page-number-input').inputValue()).toBe('3');
     await page.close();
   });
 });
