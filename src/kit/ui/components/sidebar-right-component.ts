@@ -1,4 +1,6 @@
-// The right sidebar: hidden until first shown, and only then are its contents built.
+// The right sidebar: hidden until first shown, and only then are its contents built. It
+// shows when an annotation is selected (it holds the properties editor); its close
+// button hides it.
 import { BaseComponent, type ComponentInit } from '../component';
 import type { LayoutBuilder } from '../layout-builder';
 
@@ -27,6 +29,10 @@ export class SidebarRightComponent extends BaseComponent {
 
   override get contentElement(): HTMLElement {
     return this.body;
+  }
+
+  override mounted(): void {
+    this.ctx.session.getAnnotations()?.events.on('selection-change', (annot) => annot && this.show(), { signal: this.disposal.signal });
   }
 
   /** Keeps the builder: the contents are built on first show. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
 import { Controller } from '../../../../src/kit/ui/controller';
+import { EventBus } from '../../../../src/kit/ui/event-bus';
 import { createTestUI } from './test-context';
 
 afterEach(() => {
@@ -61,5 +62,26 @@ describe('enable and disable', () => {
     expect(b.isVisible()).toBe(false);
     b.show();
     expect(b.isVisible()).toBe(true);
+  });
+});
+
+describe('right sidebar', () => {
+  test('builds its contents on first show, once, and shows when an annotation is selected', () => {
+    const events = new EventBus<{ 'selection-change': [unknown] }>();
+    const annotations = { events } as never;
+    const ui = createTestUI({ getAnnotations: () => annotations });
+    const root = ui.build('<sidebar-right name="r" min-width="300" max-width="360"><tabs><tab-panel name="p" title="editProperties.tab.format"><xbutton name="inside"></xbutton></tab-panel></tabs></sidebar-right>');
+    const right = root.getComponentByName('r')!;
+    expect(right.isVisible()).toBe(false);
+    expect(root.getComponentByName('inside')).toBeNull();
+    events.emit('selection-change', {});
+    expect(right.isVisible()).toBe(true);
+    expect(right.element.style.minWidth).toBe('300px');
+    expect(right.element.querySelector('.quire-tab')!.textContent).toBe('格式');
+    const inside = root.getComponentByName('inside');
+    expect(inside).not.toBeNull();
+    right.hide();
+    right.show();
+    expect(root.getComponentByName('inside')).toBe(inside);
   });
 });
