@@ -11,7 +11,6 @@ export class GroupComponent extends BaseComponent {
   private readonly more: HTMLButtonElement;
   private readonly panel: HTMLElement;
   private readonly popup: PopupToggle;
-  private collapsed = false;
 
   constructor(init: ComponentInit) {
     super(init, 'group');
@@ -39,17 +38,13 @@ export class GroupComponent extends BaseComponent {
     return this.content;
   }
 
-  isCollapsed(): boolean {
-    return this.collapsed;
-  }
-
   setCollapsed(collapsed: boolean): void {
     const hidden = this.retainCount === null ? [] : this.children.slice(this.retainCount);
-    this.collapsed = collapsed && hidden.length > 0;
-    this.element.classList.toggle('quire-group-collapsed', this.collapsed);
-    this.more.style.display = this.collapsed ? '' : 'none';
-    for (const child of hidden) (this.collapsed ? this.panel : this.content).appendChild(child.element);
-    if (!this.collapsed) this.popup.close();
+    const folded = collapsed && hidden.length > 0;
+    this.element.classList.toggle('quire-group-collapsed', folded);
+    this.more.style.display = folded ? '' : 'none';
+    for (const child of hidden) (folded ? this.panel : this.content).appendChild(child.element);
+    if (!folded) this.popup.close();
   }
 
   override dispose(): void {

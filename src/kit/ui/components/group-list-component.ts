@@ -18,10 +18,6 @@ export class GroupListComponent extends BaseComponent {
     this.ctx.document.defaultView?.addEventListener('resize', () => this.update(), { signal: this.disposal.signal });
   }
 
-  isCollapsed(): boolean {
-    return this.collapsed === true;
-  }
-
   /** Collapses or expands the groups for the window's current width. */
   update(): void {
     const width = this.ctx.document.defaultView?.innerWidth ?? Infinity;

@@ -78,16 +78,6 @@ export class TreeComponent extends BaseComponent implements TreeShape {
     this.emit('select', id, entry.data);
   }
 
-  expand(id: string): void {
-    const entry = this.nodes.get(id);
-    if (entry) this.setExpanded(entry, true);
-  }
-
-  collapse(id: string): void {
-    const entry = this.nodes.get(id);
-    if (entry) this.setExpanded(entry, false);
-  }
-
   private index(list: TreeNodeData[], parentId: string | null, depth: number): void {
     for (const data of list) {
       this.nodes.set(String(data.id), { data, parentId, depth, element: null, childrenBuilt: false });
