@@ -80,7 +80,11 @@ export class DocumentSession implements KitSession {
     const { viewerEvents, emitter, loading } = this.options;
     const view = this.view;
     const annotations = this.annotations;
-    if (!view || !annotations) throw new EngineOpenError(ErrorCode.Unknown, 'the layout has no pdf-viewer');
+    if (!view || !annotations) {
+      const failure = { error: ErrorCode.Unknown, message: 'the layout has no pdf-viewer' };
+      viewerEvents.emit(ViewerEvents.openFailure, failure);
+      throw new EngineOpenError(failure.error, failure.message);
+    }
     this.attempt?.abort();
     const attempt = new AbortController();
     this.attempt = attempt;

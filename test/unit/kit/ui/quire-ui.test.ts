@@ -82,6 +82,14 @@ describe('opening', () => {
     expect(await ui.getCurrentPDFDoc()).toBeNull();
   });
 
+  test('a layout without a document view reports every open as a failure', async () => {
+    const { ui } = makeUI(new StandInParts(), { template: '<layout><toolbar></toolbar></layout>' });
+    const log = record(ui);
+    await expect(ui.openPDFByFile(new File(['x'], 'a.pdf'))).rejects.toMatchObject({ code: ErrorCode.Unknown });
+    expect(log).toEqual([`${ViewerEvents.openFailure}:${ErrorCode.Unknown}`]);
+    await expect(ui.getPDFViewer()).rejects.toThrow(/no pdf-viewer/);
+  });
+
   test('overlapping opens: the latest wins and the superseded one ends without an open-failure', async () => {
     const { ui, parts } = makeUI();
     await ui.getRootComponent();
