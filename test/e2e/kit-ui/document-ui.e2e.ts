@@ -95,6 +95,23 @@ describe('text-selection pop-up', () => {
   });
 });
 
+describe('copy item', () => {
+  test('puts the selected text on the clipboard and closes the pop-up', async () => {
+    const context = await browser.newContext({ viewport: { width: 1600, height: 900 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/test-pages/kit-ui-demo.html`);
+    await page.waitForFunction(() => (window as { demoReady?: boolean }).demoReady === true);
+    await openFixture(page);
+    await page.locator('[data-quire-name="select-text-image"]').click();
+    await selectFirstLine(page);
+    await page.locator('[data-quire-name="selection-copy"]').click();
+    await page.locator('.quire-tooltip-layer').waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Page 1');
+    await context.close();
+  });
+});
+
 describe('thumbnail panel', () => {
   test('shows one picture per page, marks the current page, and a click goes to the page', async () => {
     const { page } = await openDemo(browser, server.origin);
