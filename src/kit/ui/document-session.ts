@@ -2,7 +2,7 @@
 // kit's dialog), hands the document to the view and the annotation service, and reports
 // the course of every open as viewer events. A later open supersedes an earlier one: the
 // earlier one ends quietly (its promise rejects with Aborted, no open-failure event).
-import { ErrorCode, ViewerEvents, EmitterEvents, DataEvents } from '../api';
+import { DataEvents, EmitterEvents, ErrorCode, ViewerEvents } from '../api';
 import type { EmitterEventMap, OpenFailure, OpenSource, QuireDocument, ViewerEventMap } from '../api';
 import type { AnnotationService } from '../annotations/types';
 import { EngineOpenError, type EngineDocument, type EngineOptions, type EngineSource } from '../engine/types';

@@ -2,13 +2,12 @@
 // document view and the annotation service into the public handle. The constructor
 // returns at once; the layout is built in a later microtask (after the add-on bundle
 // has loaded), and initialisation completes in a later turn still.
-import { UIEvents } from '../api';
+import { ErrorCode, UIEvents } from '../api';
 import type {
   Component, ControllerClass, DocumentViewer, EmitterEventMap, GoToPoint, Listener, ListenOptions, OutlineService,
   QuireDocument, QuireUI, UIEventMap, UIOptions, ViewerEventMap,
 } from '../api';
 import { EngineOpenError, type EngineOptions, type EngineSource } from '../engine/types';
-import { ErrorCode } from '../api';
 import type { AddonLoader } from './addon-loader';
 import type { BaseComponent } from './component';
 import type { ComponentRegistry } from './component-registry';
