@@ -1,9 +1,10 @@
 // Draws the annotations of one page view into its overlay: one SVG whose group maps PDF
 // coordinates onto the page (so zoom and rotation come from the view's own mapping),
 // one child group per annotation keyed by object number, so that a change redraws one
-// annotation and not the page. Highlights lie in a layer of their own under the rest,
-// which multiplies with the page as a whole (one blend, however many highlights). Tools
-// draw their previews into a layer on top.
+// annotation and not the page. Highlights lie in an SVG of their own beside the overlay,
+// right above the page's canvas: it multiplies with the page as a whole (one blend,
+// however many highlights), which it could not do from inside the overlay, a stacking
+// context of its own. Tools draw their previews into a layer on top.
 
 import type { AnnotationJSON } from '../api';
 import type { PageView } from '../viewer/types';
@@ -28,6 +29,7 @@ const matrixAttr = (m: Matrix) => `matrix(${m.join(' ')})`;
 
 export class PageOverlay {
   readonly root: SVGSVGElement;
+  private readonly marksRoot: SVGSVGElement;
   private readonly marks: SVGGElement;
   private readonly annots: SVGGElement;
   private readonly selection: SVGGElement;
@@ -36,16 +38,21 @@ export class PageOverlay {
   private readonly toCss: string;
 
   constructor(readonly view: PageView) {
-    this.root = svg('svg', { class: 'quire-annot-layer', width: view.width, height: view.height });
-    const page = svg('g', { transform: matrixAttr(pdfToCssMatrix(view)) });
+    const size = { width: view.width, height: view.height };
+    const transform = matrixAttr(pdfToCssMatrix(view));
     this.toCss = matrixAttr(invert(pdfToCssMatrix(view)));
-    this.marks = svg('g', { class: 'quire-annot-multiply' });
+    this.marksRoot = svg('svg', { class: 'quire-annot-layer quire-annot-marks', ...size });
+    this.marks = svg('g', { transform });
+    this.marksRoot.append(this.marks);
+    this.root = svg('svg', { class: 'quire-annot-layer', ...size });
+    const page = svg('g', { transform });
     this.annots = svg('g');
     this.selection = svg('g', { class: 'quire-annot-selection' });
     this.previews = svg('g', { class: 'quire-annot-preview' });
-    page.append(this.marks, this.annots, this.selection, this.previews);
+    page.append(this.annots, this.selection, this.previews);
     this.root.append(page);
     view.overlay.append(this.root);
+    view.overlay.before(this.marksRoot);
   }
 
   /** Replaces everything drawn with these annotations, in page order. */
@@ -96,6 +103,7 @@ export class PageOverlay {
 
   destroy(): void {
     this.root.remove();
+    this.marksRoot.remove();
     this.items.clear();
   }
 

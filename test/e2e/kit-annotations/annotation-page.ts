@@ -31,7 +31,8 @@ class StandInView {
     this.canvas.height = h * SCALE;
     const overlay = document.createElement('div');
     overlay.id = 'overlay';
-    Object.assign(overlay.style, { position: 'absolute', inset: '0' });
+    // Like the document view's overlay: positioned with a z-index, so a stacking context of its own.
+    Object.assign(overlay.style, { position: 'absolute', inset: '0', zIndex: '2' });
     element.append(this.canvas, overlay);
     document.body.append(element);
     this.page = {

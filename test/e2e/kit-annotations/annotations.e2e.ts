@@ -106,6 +106,8 @@ describe('drawing and removing on 3-pages.pdf', () => {
     expect(listed).toEqual(['ink', 'ink', 'ink', 'highlight', 'highlight']);
     expect(await share(page, strokeArea, reddish)).toBeGreaterThan(0.01);
     expect(await share(page, highlightArea, yellowish)).toBeGreaterThan(0.5);
+    // The highlight multiplies with the page: the text under it stays black.
+    expect(await share(page, highlightArea, (r, g, b) => r < 80 && g < 80 && b < 80)).toBeGreaterThan(0.05);
     await page.screenshot({ path: '.tmp/annotations-drawn.png' });
   });
 

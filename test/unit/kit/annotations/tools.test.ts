@@ -171,6 +171,6 @@ describe('text markup', () => {
 test('an overlay is drawn for a page view that comes into being after its page was read', async () => {
   await service.addAnnot(1, { type: 'highlight', rect: { left: 0, right: 10, top: 10, bottom: 0 } });
   const p1 = view.showPage(1, 2);
-  await vi.waitFor(() => expect(p1.overlay.querySelectorAll('[data-object-number]').length).toBe(1));
+  await vi.waitFor(() => expect(p1.element.querySelectorAll('[data-object-number]').length).toBe(1));
   expect(p1.overlay.querySelector('svg > g')!.getAttribute('transform')).toBe('matrix(2 0 0 -2 0 1600)');
 });
