@@ -27,6 +27,9 @@ function invert([a, b, c, d, e, f]: Matrix): Matrix {
 
 const matrixAttr = (m: Matrix) => `matrix(${m.join(' ')})`;
 
+/** The PDF flags Hidden (2) and NoView (32): such annotations are not shown. */
+const NOT_SHOWN = 2 | 32;
+
 export class PageOverlay {
   readonly root: SVGSVGElement;
   private readonly marksRoot: SVGSVGElement;
@@ -109,8 +112,9 @@ export class PageOverlay {
 
   /** The annotation's element: its shape itself, or a group when the shape has a text too. */
   private item(a: Readonly<AnnotationJSON>): SVGElement {
-    let el = annotationShape(a);
-    if (a.type === 'freetext' && a.contents) {
+    // Hidden and no-view annotations keep an empty place, so that a later change finds it.
+    let el = a.flags & NOT_SHOWN ? svg('g') : annotationShape(a);
+    if (a.type === 'freetext' && a.contents && !(a.flags & NOT_SHOWN)) {
       const back = svg('g', { transform: this.toCss });
       back.append(freeTextBody(a, this.view.pdfRectToCss(a.rect), this.view.scale));
       const group = svg('g');
