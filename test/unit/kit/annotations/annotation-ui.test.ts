@@ -94,10 +94,11 @@ describe('import and export', () => {
     expect(await service.exportJSON()).toEqual(before);
   });
 
-  test('a sound file is imported', async () => {
-    const record = { ...fileAnnot({ objectNumber: 77, page: 1 }), name: 'imported' };
-    await importComments(ui.ctx, new Blob([JSON.stringify([record])]));
-    expect((await service.getPageAnnots(1)).map((a) => a.getObjectNumber())).toEqual([77]);
+  test('a sound file is imported, also when it starts with a byte-order mark', async () => {
+    const record = (name: string, objectNumber: number) => ({ ...fileAnnot({ objectNumber, page: 1 }), name });
+    await importComments(ui.ctx, new Blob([JSON.stringify([record('a', 77)])]));
+    await importComments(ui.ctx, new Blob(['\uFEFF' + JSON.stringify([record('b', 78)])]));
+    expect((await service.getPageAnnots(1)).map((a) => a.getObjectNumber())).toEqual([77, 78]);
   });
 
   test.each([
