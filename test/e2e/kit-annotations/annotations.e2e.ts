@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { PdfPoint, PdfRect } from '../../../src/kit/api';
+import { annotatedObjects } from '../../fixtures/generate';
 import { launchBrowser } from '../../support/browser';
 import { bundlePage } from '../../support/bundle';
 import { startServer, type TestServer } from '../../support/static-server';
@@ -141,13 +142,19 @@ test('removing an annotation stored in the file makes it vanish from the page re
   // … and the overlay draws it.
   expect(await share(page, inkArea, reddish)).toBeGreaterThan(0.005);
   await page.screenshot({ path: '.tmp/annotations-from-file.png' });
-  const types = await page.evaluate(async () => {
-    const { service } = window.annotTest;
-    const ink = (await service.getPageAnnots(0)).find((a) => a.getType() === 'ink')!;
-    await service.removeByObjectNumber(0, ink.getObjectNumber());
-    return (await service.getPageAnnots(0)).map((a) => a.getType());
-  });
-  expect(types.sort()).toEqual(['highlight', 'text']);
+  const objects = await annotatedObjects();
+  const result = await page.evaluate(async (inkNumber) => {
+    const { service, engine } = window.annotTest;
+    const listed = (await service.getPageAnnots(0)).map((a) => [a.getType(), a.getObjectNumber()]);
+    const added = await service.addAnnot(0, { type: 'text', rect: { left: 500, right: 520, top: 800, bottom: 780 } });
+    await service.removeByObjectNumber(0, inkNumber);
+    const failure = await service.removeByObjectNumber(0, inkNumber).then(() => '', (err: Error) => err.message);
+    return { listed, added: added.getObjectNumber(), max: await engine.document!.getMaxObjectNumber(), failure, left: (await service.getPageAnnots(0)).map((a) => a.getType()) };
+  }, objects.ink);
+  expect(Object.fromEntries(result.listed)).toEqual({ highlight: objects.highlight, ink: objects.ink, text: objects.text });
+  expect(result.added).toBe(result.max + 1);
+  expect(result.failure).toBe(`page 1 has no annotation with object number ${objects.ink}`);
+  expect(result.left.sort()).toEqual(['highlight', 'text', 'text']);
   expect(await share(page, inkArea, reddish)).toBe(0);
   expect(await page.evaluate(([r]) => window.annotTest.renderedRed(0, r!), [inkArea])).toBe(0);
   await page.close();
