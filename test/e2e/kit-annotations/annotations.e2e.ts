@@ -127,8 +127,12 @@ describe('drawing and removing on 3-pages.pdf', () => {
     expect(await share(page, titleArea, yellowish)).toBeGreaterThan(0.4);
   });
 
-  test('the annotations follow a zoom', async () => {
-    await page.evaluate(() => window.annotTest.view.zoomTo(0.5));
+  test.each(['facing', 'horizontal', 'single'] as const)('the annotations follow a zoom and the page mode %s', async (mode) => {
+    await page.evaluate(async (m) => {
+      await window.annotTest.view.setPageMode(m);
+      await window.annotTest.view.zoomTo(m === 'single' ? 1.5 : 0.5);
+      await window.annotTest.view.goToPage(0);
+    }, mode);
     await expect.poll(() => share(page, titleArea, yellowish)).toBeGreaterThan(0.4);
   });
 });
