@@ -12,7 +12,7 @@ const COUNT = 5000;
 /** In the page: imports COUNT highlights and ink strokes onto page 1 and waits for the paint. */
 async function drawMany(page: Page): Promise<number> {
   return page.evaluate(async (count) => {
-    const { service } = (window as never as { annotTest: { service: any } }).annotTest;
+    const { service } = window.annotTest;
     for (const a of await service.getPageAnnots(0)) await service.removeByObjectNumber(0, a.getObjectNumber());
     const records = Array.from({ length: count }, (_, i) => {
       const x = (i % 50) * 11;
@@ -31,17 +31,20 @@ async function drawMany(page: Page): Promise<number> {
 
 async function renderPage(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const { view } = (window as never as { annotTest: { view: any } }).annotTest;
+    const doc = window.annotTest.engine.document!;
+    const canvas = document.createElement('canvas');
+    const { width, height } = doc.getPageSizes()[0]!;
+    canvas.width = width * 1.5;
+    canvas.height = height * 1.5;
     const t0 = performance.now();
-    await view.render();
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    await doc.renderPage(0, canvas, { scale: 1.5, pixelRatio: 1, hiddenAnnotations: new Set() }).promise;
     return performance.now() - t0;
   });
 }
 
 async function addOne(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const { service } = (window as never as { annotTest: { service: any } }).annotTest;
+    const { service } = window.annotTest;
     const t0 = performance.now();
     await service.addAnnot(0, { type: 'ink', rect: { left: 0, right: 9, top: 9, bottom: 0 }, inkList: [[{ x: 0, y: 0 }, { x: 9, y: 9 }]] });
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
@@ -55,13 +58,15 @@ const bench: Benchmark = {
     const [browser, server, script] = await Promise.all([launchBrowser(), startServer(), bundlePage('test/e2e/kit-annotations/annotation-page.ts')]);
     server.route((req, res) => {
       if (!req.url?.startsWith('/annot-bench.html')) return false;
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(`<!doctype html><meta charset="utf-8"><body style="margin:0"><script src="${script}"></script>`);
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(`<!doctype html><meta charset="utf-8">
+        <style>html,body{margin:0}#view{position:absolute;inset:0}</style><script src="/lib/worker-loader.js"></script>
+        <body><div id="view"></div><script src="${script}"></script>`);
       return true;
     });
     try {
       const page = await browser.newPage({ viewport: { width: 1000, height: 1300 } });
-      await page.goto(`${server.origin}/annot-bench.html?file=/fixtures/3-pages.pdf`);
-      await page.waitForFunction(() => 'annotTest' in window);
+      await page.goto(`${server.origin}/annot-bench.html`);
+      await page.evaluate(() => window.annotTest.open('/fixtures/3-pages.pdf'));
       const [render, draw] = await alternate(5, () => renderPage(page), () => drawMany(page));
       const [full, one] = await alternate(5, () => drawMany(page), () => addOne(page));
       return [

@@ -4,7 +4,7 @@ import type { AnnotationInit, AnnotationJSON, AnnotationType } from '../api';
 import type { ImportRecord } from './annotation-validation';
 
 /** Colours (0xRRGGBB) of annotation types created without one. */
-export const DEFAULT_COLORS: Readonly<Record<AnnotationType, number>> = {
+const DEFAULT_COLORS: Readonly<Record<AnnotationType, number>> = {
   text: 0xffc800,
   highlight: 0xffff00,
   underline: 0x2a7fff,
@@ -24,7 +24,7 @@ const PRINT_FLAG = 4;
 const MARKUP_TYPES: ReadonlySet<AnnotationType> = new Set(['highlight', 'underline', 'squiggly', 'strikeout']);
 
 /** A unique annotation name; random so that names from two sessions do not meet on import. */
-export function newAnnotationName(): string {
+function newAnnotationName(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(12));
   return `quire-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }

@@ -35,6 +35,8 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
   readonly events = new EventBus<AnnotationServiceEventMap>();
   private readonly view: DocumentView;
   private store: AnnotationStore | null = null;
+  /** The store being opened by the last setDocument (null: no document). */
+  private pending: Promise<AnnotationStore | null> = Promise.resolve(null);
   private opening = 0;
   private readonly attached = new Map<number, Attached>();
   private tool: ToolName = 'hand';
@@ -74,7 +76,16 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
     this.pointerTools[this.tool]?.cancel();
     for (const { overlay } of this.attached.values()) overlay.draw([]);
     this.events.emit('document-change');
-    if (!doc) return;
+    this.pending = doc ? this.openStore(doc, token) : Promise.resolve(null);
+    const store = await this.pending;
+    if (!store) return;
+    this.store = store;
+    for (const a of this.attached.values()) this.fill(a);
+    this.events.emit('document-change');
+  }
+
+  /** The store of the document, or null when a later setDocument came first. */
+  private async openStore(doc: EngineDocument, token: number): Promise<AnnotationStore | null> {
     const store = await AnnotationStore.open(doc, {
       events: this.events,
       fileAnnotationsRead: (page, numbers) => {
@@ -82,10 +93,9 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
         this.view.invalidatePage(page);
       },
     });
-    if (token !== this.opening) return store.close();
-    this.store = store;
-    for (const a of this.attached.values()) this.fill(a);
-    this.events.emit('document-change');
+    if (token === this.opening) return store;
+    store.close();
+    return null;
   }
 
   getPageAnnots(pageIndex: number): Promise<Annotation[]> {
@@ -165,6 +175,7 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
     this.opening++;
     this.store?.close();
     this.store = null;
+    this.pending = Promise.resolve(null);
     for (const a of this.attached.values()) this.release(a);
     this.attached.clear();
   }
@@ -327,8 +338,11 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
     }
   }
 
-  private open(): Promise<AnnotationStore> {
-    return this.store ? Promise.resolve(this.store) : Promise.reject(new Error('no document is open'));
+  /** The open document's store; calls made while it is being opened wait for it. */
+  private async open(): Promise<AnnotationStore> {
+    const store = this.store ?? (await this.pending);
+    if (!store) throw new Error('no document is open');
+    return store;
   }
 }
 

@@ -9,7 +9,7 @@ export class AnnotationDataError extends Error {
   override name = 'AnnotationDataError';
 }
 
-export const ANNOTATION_TYPES: ReadonlySet<AnnotationType> = new Set([
+const ANNOTATION_TYPES: ReadonlySet<AnnotationType> = new Set([
   'text', 'highlight', 'underline', 'squiggly', 'strikeout', 'caret', 'ink', 'freetext', 'square', 'circle', 'line',
 ]);
 const INTENTS = new Set(['typewriter', 'textbox', 'callout', 'replace']);

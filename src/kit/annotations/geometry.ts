@@ -41,7 +41,7 @@ export function rectContains(r: PdfRect, p: PdfPoint): boolean {
   return p.x >= r.left && p.x <= r.right && p.y >= r.bottom && p.y <= r.top;
 }
 
-export function distanceToSegment(p: PdfPoint, a: PdfPoint, b: PdfPoint): number {
+function distanceToSegment(p: PdfPoint, a: PdfPoint, b: PdfPoint): number {
   const dx = b.x - a.x;
   const dy = b.y - a.y;
   const len2 = dx * dx + dy * dy;

@@ -1,9 +1,10 @@
 // Draws the annotations of one page view into its overlay: one SVG whose group maps PDF
 // coordinates onto the page (so zoom and rotation come from the view's own mapping),
 // one child group per annotation keyed by object number, so that a change redraws one
-// annotation and not the page. Highlights lie in a layer of their own under the rest,
-// which multiplies with the page as a whole (one blend, however many highlights). Tools
-// draw their previews into a layer on top.
+// annotation and not the page. Highlights lie in an SVG of their own beside the overlay,
+// right above the page's canvas: it multiplies with the page as a whole (one blend,
+// however many highlights), which it could not do from inside the overlay, a stacking
+// context of its own. Tools draw their previews into a layer on top.
 
 import type { AnnotationJSON } from '../api';
 import type { PageView } from '../viewer/types';
@@ -26,8 +27,12 @@ function invert([a, b, c, d, e, f]: Matrix): Matrix {
 
 const matrixAttr = (m: Matrix) => `matrix(${m.join(' ')})`;
 
+/** The PDF flags Hidden (2) and NoView (32): such annotations are not shown. */
+const NOT_SHOWN = 2 | 32;
+
 export class PageOverlay {
   readonly root: SVGSVGElement;
+  private readonly marksRoot: SVGSVGElement;
   private readonly marks: SVGGElement;
   private readonly annots: SVGGElement;
   private readonly selection: SVGGElement;
@@ -36,16 +41,21 @@ export class PageOverlay {
   private readonly toCss: string;
 
   constructor(readonly view: PageView) {
-    this.root = svg('svg', { class: 'quire-annot-layer', width: view.width, height: view.height });
-    const page = svg('g', { transform: matrixAttr(pdfToCssMatrix(view)) });
+    const size = { width: view.width, height: view.height };
+    const transform = matrixAttr(pdfToCssMatrix(view));
     this.toCss = matrixAttr(invert(pdfToCssMatrix(view)));
-    this.marks = svg('g', { class: 'quire-annot-multiply' });
+    this.marksRoot = svg('svg', { class: 'quire-annot-layer quire-annot-marks', ...size });
+    this.marks = svg('g', { transform });
+    this.marksRoot.append(this.marks);
+    this.root = svg('svg', { class: 'quire-annot-layer', ...size });
+    const page = svg('g', { transform });
     this.annots = svg('g');
     this.selection = svg('g', { class: 'quire-annot-selection' });
     this.previews = svg('g', { class: 'quire-annot-preview' });
-    page.append(this.marks, this.annots, this.selection, this.previews);
+    page.append(this.annots, this.selection, this.previews);
     this.root.append(page);
     view.overlay.append(this.root);
+    view.overlay.before(this.marksRoot);
   }
 
   /** Replaces everything drawn with these annotations, in page order. */
@@ -96,13 +106,15 @@ export class PageOverlay {
 
   destroy(): void {
     this.root.remove();
+    this.marksRoot.remove();
     this.items.clear();
   }
 
   /** The annotation's element: its shape itself, or a group when the shape has a text too. */
   private item(a: Readonly<AnnotationJSON>): SVGElement {
-    let el = annotationShape(a);
-    if (a.type === 'freetext' && a.contents) {
+    // Hidden and no-view annotations keep an empty place, so that a later change finds it.
+    let el = a.flags & NOT_SHOWN ? svg('g') : annotationShape(a);
+    if (a.type === 'freetext' && a.contents && !(a.flags & NOT_SHOWN)) {
       const back = svg('g', { transform: this.toCss });
       back.append(freeTextBody(a, this.view.pdfRectToCss(a.rect), this.view.scale));
       const group = svg('g');

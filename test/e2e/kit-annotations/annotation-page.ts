@@ -1,99 +1,45 @@
-// Test page: one page of ?file= rendered by the kit's engine into a stand-in page view
-// (canvas + overlay), with the annotation service drawing on it. The stand-in does what
-// the document view promises the service: page-view events, the pointer mode on the
-// overlay, hidden file annotations and page invalidation.
+// Test page: the kit's engine, document view and annotation service on a bare page,
+// driven by the end-to-end tests through `window.annotTest`.
 import '../../../src/kit/annotations/annotations.css';
 import { QuireAnnotationService } from '../../../src/kit/annotations/annotation-service';
-import { EventBus } from '../../../src/kit/ui/event-bus';
+import type { PdfRect } from '../../../src/kit/api';
 import { Engine } from '../../../src/kit/engine/engine';
-import type { EngineDocument } from '../../../src/kit/engine/types';
-import type { DocumentView, DocumentViewEventMap, PageView, PointerMode, TextSelection } from '../../../src/kit/viewer/types';
+import { PdfDocumentView } from '../../../src/kit/viewer/pdf-document-view';
 
-const SCALE = 1.5;
+const engine = new Engine({
+  workerSrc: '/lib/pdf.worker.mjs', cMapUrl: '/lib/engine/cmaps/', standardFontDataUrl: '/lib/engine/standard_fonts/',
+  wasmUrl: '/lib/engine/wasm/', iccUrl: '/lib/engine/iccs/',
+});
+const view = new PdfDocumentView({ container: document.getElementById('view')!, customScrollWrapper: true });
+const service = new QuireAnnotationService({ view });
+const rendered: number[] = [];
+view.events.on('page-rendered', (i) => rendered.push(i));
 
-class StandInView {
-  readonly events = new EventBus<DocumentViewEventMap>();
-  private readonly hidden = new Map<number, ReadonlySet<number>>();
-  private mode: PointerMode = 'text';
-  selection: TextSelection | null = null;
-  page: PageView | null = null;
-  canvas = document.createElement('canvas');
-  renders = 0;
-
-  constructor(private readonly doc: EngineDocument) {}
-
-  async show(index: number): Promise<void> {
-    const { width: w, height: h } = this.doc.getPageSizes()[index]!;
-    const element = document.createElement('div');
-    element.id = 'page';
-    Object.assign(element.style, { position: 'relative', width: `${w * SCALE}px`, height: `${h * SCALE}px` });
-    this.canvas.width = w * SCALE;
-    this.canvas.height = h * SCALE;
-    const overlay = document.createElement('div');
-    overlay.id = 'overlay';
-    Object.assign(overlay.style, { position: 'absolute', inset: '0' });
-    element.append(this.canvas, overlay);
-    document.body.append(element);
-    this.page = {
-      index, element, overlay, scale: SCALE, width: w * SCALE, height: h * SCALE,
-      pdfToCss: (p) => ({ x: p.x * SCALE, y: (h - p.y) * SCALE }),
-      cssToPdf: (p) => ({ x: p.x / SCALE, y: h - p.y / SCALE }),
-      pdfRectToCss: (r) => ({ left: r.left * SCALE, top: (h - r.top) * SCALE, width: (r.right - r.left) * SCALE, height: (r.top - r.bottom) * SCALE }),
-    };
-    this.applyMode();
-    await this.render();
-    this.events.emit('page-view-ready', this.page);
-  }
-
-  async render(): Promise<void> {
-    const index = this.page!.index;
-    await this.doc.renderPage(index, this.canvas, { scale: SCALE, pixelRatio: 1, hiddenAnnotations: this.hidden.get(index) ?? new Set() }).promise;
-    this.renders++;
-  }
-
-  getPageViews(): PageView[] {
-    return this.page ? [this.page] : [];
-  }
-  getPageView(index: number): PageView | null {
-    return this.page?.index === index ? this.page : null;
-  }
-  setHiddenAnnotations(pageIndex: number, numbers: ReadonlySet<number>): void {
-    this.hidden.set(pageIndex, new Set(numbers));
-  }
-  invalidatePage(index: number): void {
-    if (this.page?.index === index) void this.render();
-  }
-  setPointerMode(mode: PointerMode): void {
-    this.mode = mode;
-    this.applyMode();
-  }
-  getPointerMode(): PointerMode {
-    return this.mode;
-  }
-  getSelection(): TextSelection | null {
-    return this.selection;
-  }
-  clearSelection(): void {
-    this.selection = null;
-  }
-  private applyMode(): void {
-    if (this.page) this.page.overlay.style.pointerEvents = this.mode === 'tool' ? 'auto' : 'none';
-  }
+/** A PDF rectangle of a page in window (CSS px) coordinates. */
+function clientBox(pageIndex: number, rect: PdfRect): { x: number; y: number; width: number; height: number } {
+  const page = view.getPageView(pageIndex)!;
+  const at = page.element.getBoundingClientRect();
+  const box = page.pdfRectToCss(rect);
+  return { x: at.left + box.left, y: at.top + box.top, width: box.width, height: box.height };
 }
 
-async function start(): Promise<void> {
-  const params = new URLSearchParams(location.search);
-  const engine = new Engine({
-    workerSrc: '/lib/pdf.worker.mjs', cMapUrl: '/lib/engine/cmaps/', standardFontDataUrl: '/lib/engine/standard_fonts/',
-    wasmUrl: '/lib/engine/wasm/', iccUrl: '/lib/engine/iccs/',
-  });
-  const file = params.get('file')!;
-  const doc = await engine.open({ kind: 'url', url: file, fileName: file.split('/').pop()! });
-  const view = new StandInView(doc);
-  const service = new QuireAnnotationService({ view: view as unknown as DocumentView });
+/** Counts pixels of the page's own render (its canvas) inside a PDF rectangle that pass `red`. */
+function renderedRed(pageIndex: number, rect: PdfRect): number {
+  const page = view.getPageView(pageIndex)!;
+  const canvas = page.element.querySelector('canvas')!;
+  const k = canvas.width / page.width;
+  const box = page.pdfRectToCss(rect);
+  const data = canvas.getContext('2d')!.getImageData(box.left * k, box.top * k, box.width * k, box.height * k).data;
+  let n = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i]! > 150 && data[i + 1]! < 110 && data[i + 2]! < 110) n++;
+  return n;
+}
+
+async function open(url: string): Promise<void> {
+  const doc = await engine.open({ kind: 'url', url, fileName: url.split('/').pop()! });
   await service.setDocument(doc);
-  await view.show(Number(params.get('page') ?? 0));
-  Object.assign(window, { annotTest: { service, view, doc } });
+  view.setDocument(doc);
+  await new Promise<void>((resolve) => view.events.on('first-paint', () => resolve(), { once: true }));
 }
 
-start().catch((err) => Object.assign(window, { annotTestError: String(err?.stack ?? err) }));
+Object.assign(window, { annotTest: { engine, view, service, rendered, open, clientBox, renderedRed } });

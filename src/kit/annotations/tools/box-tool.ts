@@ -16,7 +16,7 @@ const NOTE_SIZE = 20;
 const FONT_SIZE = 12;
 const BOX = { width: 150, height: 50 };
 
-export class BoxTool implements PointerTool {
+class BoxTool implements PointerTool {
   private start: { view: PageView; p: PdfPoint; box: SVGRectElement } | null = null;
 
   constructor(

@@ -4,7 +4,7 @@
 import type { PdfPoint } from '../../api';
 import type { PageView } from '../../viewer/types';
 import { svg } from '../annotation-shapes';
-import { inkTouches } from '../geometry';
+import { growRect, inkTouches, rectContains } from '../geometry';
 import type { PointerTool, ToolHost } from './pointer-tool';
 
 export class EraserTool implements PointerTool {
@@ -40,7 +40,9 @@ export class EraserTool implements PointerTool {
     for (const record of this.host.peek(view.index)) {
       const a = record.json;
       const n = a.objectNumber;
-      if (a.type !== 'ink' || !a.inkList || this.erasing.has(n) || !inkTouches(a.inkList, a.borderWidth ?? 1, p, radius)) continue;
+      if (a.type !== 'ink' || !a.inkList || this.erasing.has(n)) continue;
+      // The bounds first: on a page of thousands of strokes most are far from the pointer.
+      if (!rectContains(growRect(a.rect, radius), p) || !inkTouches(a.inkList, a.borderWidth ?? 1, p, radius)) continue;
       this.erasing.add(n);
       this.host
         .remove(view.index, n)

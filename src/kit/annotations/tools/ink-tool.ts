@@ -7,7 +7,7 @@ import { inkBounds } from '../geometry';
 import type { PointerTool, ToolHost } from './pointer-tool';
 
 /** Line width of pencil strokes, in points. */
-export const PENCIL_WIDTH = 2;
+const PENCIL_WIDTH = 2;
 /** Points closer than this (in points) to the last one add nothing to a stroke. */
 const MIN_STEP = 0.5;
 

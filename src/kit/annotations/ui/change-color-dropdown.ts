@@ -5,7 +5,7 @@ import type { ComponentInit } from '../../ui/component';
 import { DropdownComponent } from '../../ui/components/dropdown-component';
 import { cssColor } from '../annotation-shapes';
 
-export const PALETTE: readonly number[] = [
+const PALETTE: readonly number[] = [
   0xffff00, 0xffc800, 0xfa8134, 0xe02020, 0xff4fa0, 0xa64bff, 0x2a7fff, 0x00b5d8, 0x2ba245, 0x000000, 0x808080, 0xffffff,
 ];
 

@@ -19,7 +19,8 @@ export async function importComments(ctx: UIContext, file: Blob): Promise<void> 
   if (!service || !ctx.session.getEngineDocument()) return ctx.dialogs.alert('commentList.noDocument');
   let data: unknown;
   try {
-    data = JSON.parse(await file.text());
+    // Editors on some systems start UTF-8 files with a byte-order mark; it is not part of the JSON.
+    data = JSON.parse((await file.text()).replace(/^\uFEFF/, ''));
   } catch {
     return ctx.dialogs.alert(ctx.t('commentList.importFailed') + ctx.t('commentList.importNotJSON'));
   }

@@ -4,11 +4,11 @@
 import type { ComponentRegistry } from '../../ui/component-registry';
 import { ChangeColorDropdown } from './change-color-dropdown';
 import { ExportCommentDropdown, importCommentButton } from './comment-file-buttons';
-import { CommentListComponent } from './comment-list-component';
+import { CommentListPanel } from './comment-list-panel';
 import { EditPropertiesComponent } from './edit-properties-component';
 
 export function registerAnnotationComponents(registry: ComponentRegistry): void {
-  registry.define('comment-list', (init) => new CommentListComponent(init), 'comment-list');
+  registry.define('commentlist-sidebar-panel', (init) => new CommentListPanel(init), 'comment-list');
   registry.define('commentlist-import-comment', importCommentButton, 'comment-list');
   registry.define('commentlist-export-comment', (init) => new ExportCommentDropdown(init), 'comment-list');
   registry.define('edit-properties', (init) => new EditPropertiesComponent(init), 'edit-properties');

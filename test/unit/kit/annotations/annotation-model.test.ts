@@ -60,6 +60,14 @@ describe('object numbers and lazy reading', () => {
     await expect(service.exportJSON()).rejects.toThrow('no document is open');
   });
 
+  test('calls made while the document is being set wait for it', async () => {
+    const d = new FakeEngineDocument(1, [fileAnnot({ objectNumber: 3 })]);
+    const setting = service.setDocument(d.asEngine());
+    const listed = service.getPageAnnots(0);
+    await setting;
+    expect((await listed).map((a) => a.getObjectNumber())).toEqual([3]);
+  });
+
   test('a document set while another is still opening wins', async () => {
     const first = new FakeEngineDocument(1, [fileAnnot({ objectNumber: 3 })]);
     const second = new FakeEngineDocument(2);

@@ -34,9 +34,16 @@ function dismissAlert(): string {
   return message;
 }
 
+/** The comment-list panel, shown as the sidebar shows it. */
+function commentList() {
+  const root = ui.build('<commentlist-sidebar-panel></commentlist-sidebar-panel>');
+  (root.getComponentByName('commentlist-sidebar-panel') as unknown as { setActive(on: boolean): void }).setActive(true);
+  return root;
+}
+
 describe('comment list', () => {
   test('lists every annotation grouped by page and follows changes', async () => {
-    const root = ui.build('<comment-list></comment-list>');
+    const root = commentList();
     await service.addAnnot(0, { type: 'ink', rect: { left: 1, right: 9, top: 9, bottom: 1 }, inkList: [[{ x: 1, y: 1 }]] });
     await service.addAnnot(2, { type: 'highlight', rect: { left: 10, right: 90, top: 500, bottom: 488 } });
     await vi.waitFor(() => expect(root.element.querySelectorAll('.quire-comment-item').length).toBe(3));
@@ -48,8 +55,19 @@ describe('comment list', () => {
     await vi.waitFor(() => expect(root.element.querySelectorAll('.quire-comment-item').length).toBe(2));
   });
 
+  test('a hidden panel reads nothing until it is shown', async () => {
+    const exports = vi.spyOn(service, 'exportJSON');
+    const root = ui.build('<commentlist-sidebar-panel></commentlist-sidebar-panel>');
+    await service.addAnnot(0, { type: 'text', rect: { left: 0, right: 20, top: 20, bottom: 0 } });
+    await settle();
+    expect(exports).not.toHaveBeenCalled();
+    (root.getComponentByName('commentlist-sidebar-panel') as unknown as { setActive(on: boolean): void }).setActive(true);
+    await vi.waitFor(() => expect(root.element.querySelectorAll('.quire-comment-item').length).toBe(2));
+    expect(root.element.querySelector('.quire-sidebar-panel-title')!.textContent).toBe('注释');
+  });
+
   test('a click goes to the annotation', async () => {
-    const root = ui.build('<comment-list></comment-list>');
+    const root = commentList();
     await vi.waitFor(() => expect(root.element.querySelector('.quire-comment-item')).not.toBeNull());
     root.element.querySelector<HTMLElement>('.quire-comment-contents')!.click();
     expect(goTo).toHaveBeenCalledWith(2, { x: 10, y: 700 }, true);
@@ -57,7 +75,7 @@ describe('comment list', () => {
 
   test('text from the file is shown as text', async () => {
     await service.addAnnot(0, { type: 'text', rect: { left: 0, right: 20, top: 20, bottom: 0 }, contents: '<img src=x onerror=alert(1)>' });
-    const root = ui.build('<comment-list></comment-list>');
+    const root = commentList();
     await vi.waitFor(() => expect(root.element.querySelectorAll('.quire-comment-contents').length).toBe(2));
     expect(root.element.querySelector('img')).toBeNull();
   });
@@ -76,10 +94,11 @@ describe('import and export', () => {
     expect(await service.exportJSON()).toEqual(before);
   });
 
-  test('a sound file is imported', async () => {
-    const record = { ...fileAnnot({ objectNumber: 77, page: 1 }), name: 'imported' };
-    await importComments(ui.ctx, new Blob([JSON.stringify([record])]));
-    expect((await service.getPageAnnots(1)).map((a) => a.getObjectNumber())).toEqual([77]);
+  test('a sound file is imported, also when it starts with a byte-order mark', async () => {
+    const record = (name: string, objectNumber: number) => ({ ...fileAnnot({ objectNumber, page: 1 }), name });
+    await importComments(ui.ctx, new Blob([JSON.stringify([record('a', 77)])]));
+    await importComments(ui.ctx, new Blob(['\uFEFF' + JSON.stringify([record('b', 78)])]));
+    expect((await service.getPageAnnots(1)).map((a) => a.getObjectNumber())).toEqual([77, 78]);
   });
 
   test.each([

@@ -168,9 +168,17 @@ describe('text markup', () => {
   });
 });
 
+test('an annotation flagged hidden or no-view is listed but not drawn', async () => {
+  const rect = { left: 0, right: 10, top: 10, bottom: 0 };
+  for (const flags of [4, 2, 32]) await service.addAnnot(0, { type: 'square', rect, borderWidth: 1, flags });
+  expect((await annots()).length).toBe(3);
+  const drawn = [...page.overlay.querySelectorAll('[data-object-number]')].map((el) => (el.tagName === 'g' && !el.childElementCount ? 'empty' : el.tagName));
+  expect(drawn).toEqual(['rect', 'empty', 'empty']);
+});
+
 test('an overlay is drawn for a page view that comes into being after its page was read', async () => {
   await service.addAnnot(1, { type: 'highlight', rect: { left: 0, right: 10, top: 10, bottom: 0 } });
   const p1 = view.showPage(1, 2);
-  await vi.waitFor(() => expect(p1.overlay.querySelectorAll('[data-object-number]').length).toBe(1));
+  await vi.waitFor(() => expect(p1.element.querySelectorAll('[data-object-number]').length).toBe(1));
   expect(p1.overlay.querySelector('svg > g')!.getAttribute('transform')).toBe('matrix(2 0 0 -2 0 1600)');
 });

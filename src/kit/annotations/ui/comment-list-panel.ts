@@ -1,23 +1,26 @@
-// The comment list: every annotation of the document, grouped by page. A click on an
-// entry shows the annotation in the document view. The list follows the annotation
-// events, redrawn at most once per turn however many changes come in it.
+// The comment-list panel of the sidebar: every annotation of the document, grouped by
+// page. A click on an entry shows the annotation in the document view. The list follows
+// the annotation events while the panel shows, redrawn at most once per turn however
+// many changes come in it; a hidden panel catches up when it is shown.
 
 import type { AnnotationJSON } from '../../api';
-import { BaseComponent, type ComponentInit } from '../../ui/component';
+import type { ComponentInit } from '../../ui/component';
+import { SidebarPanelComponent } from '../../ui/components/sidebar-panel-component';
 import { cssColor } from '../annotation-shapes';
 import { annotationLabelKey } from './annotation-labels';
 
-export class CommentListComponent extends BaseComponent {
+export class CommentListPanel extends SidebarPanelComponent {
   private readonly list: HTMLElement;
   private scheduled = false;
+  private stale = true;
   /** Counts refreshes, so that a slow export does not overwrite a newer one. */
   private generation = 0;
 
   constructor(init: ComponentInit) {
-    super(init, 'comment-list');
+    super(init, { title: 'sidebar.commentList.title' });
     this.list = init.ctx.document.createElement('div');
-    this.list.className = 'quire-comment-list-body';
-    this.element.append(this.list);
+    this.list.className = 'quire-comment-list';
+    this.contentElement.append(this.list);
     this.list.addEventListener('click', (e) => this.onClick(e), { signal: this.disposal.signal });
     this.showEmpty();
   }
@@ -26,14 +29,18 @@ export class CommentListComponent extends BaseComponent {
     const service = this.ctx.session.getAnnotations();
     if (!service) return;
     const signal = this.disposal.signal;
-    const later = () => this.schedule();
-    for (const type of ['added', 'updated', 'removed', 'document-change'] as const) service.events.on(type, later, { signal });
-    this.schedule();
+    const changed = () => {
+      this.stale = true;
+      this.schedule();
+    };
+    for (const type of ['added', 'updated', 'removed', 'document-change'] as const) service.events.on(type, changed, { signal });
+    this.on('show', () => this.schedule(), { signal });
   }
 
   /** Redraws the list in a later turn, once for every change made until then. */
-  schedule(): void {
-    if (this.scheduled) return;
+  private schedule(): void {
+    // A hidden panel reads nothing: listing reads every page's annotations.
+    if (this.scheduled || !this.stale || !this.isVisible()) return;
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
@@ -42,6 +49,7 @@ export class CommentListComponent extends BaseComponent {
   }
 
   private async refresh(): Promise<void> {
+    this.stale = false;
     const generation = ++this.generation;
     const service = this.ctx.session.getAnnotations();
     let annots: AnnotationJSON[] = [];
