@@ -23,7 +23,7 @@ function missingPackages(): string[] {
     if (!has('openbox')) missing.push('openbox');
     if (!has('wmctrl')) missing.push('wmctrl');
     if (!has('qpdf')) missing.push('qpdf');
-    if (!existsSync('/usr/share/fonts/truetype/droid/DroidSansFallbackFull.ttf')) missing.push('fonts-droid-fallback');
+    if (!existsSync('/usr/share/fonts/truetype/arphic-gbsn00lp/gbsn00lp.ttf')) missing.push('fonts-arphic-gbsn00lp');
   }
   return missing;
 }
