@@ -43,7 +43,7 @@ function inkShare(page: Page, pageIndex: number, rect: { left: number; right: nu
       const test = {
         red: (R: number, G: number, B: number) => R > 180 && G < 90 && B < 90,
         yellow: (R: number, G: number, B: number) => R > 200 && G > 200 && B < 170,
-        blue: (R: number, G: number, B: number) => B > 150 && R < 90,
+        blue: (R: number, _G: number, B: number) => B > 150 && R < 90,
       }[kind];
       let n = 0;
       for (let i = 0; i < data.length; i += 4) if (test(data[i]!, data[i + 1]!, data[i + 2]!)) n++;
