@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+vi.mock('pdfjs-dist', () => import('pdfjs-dist/legacy/build/pdf.mjs'));
 import { SearchFlag } from '../../../../src/kit/api';
 import { buildPageText } from '../../../../src/kit/engine/page-text-store';
 import { buildPattern, findMatches, rectsForRange, sentenceAround } from '../../../../src/kit/engine/search-matcher';
