@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { PDFDocument, PDFHexString, PDFName } from 'pdf-lib';
 import type { PageMode } from '../../../src/kit/api';
 import { FIXTURES } from '../../support/static-server';
 import { useKitBrowser } from './kit-browser';
@@ -267,4 +268,89 @@ test('thumbnails are small renders, made once', async () => {
     return { same: a === b, blob: a.startsWith('blob:'), width: img.naturalWidth };
   });
   expect(result).toEqual({ same: true, blob: true, width: 120 });
+});
+
+describe('large documents', () => {
+  /** Runs `work` in the page and returns the longest main-thread task it caused, in ms. */
+  async function longestTask(page: Page, work: string): Promise<number> {
+    return page.evaluate(async (code) => {
+      let longest = 0;
+      const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => (longest = Math.max(longest, e.duration))));
+      observer.observe({ type: 'longtask', buffered: false });
+      await (new Function('kit', `return (async () => { ${code} })()`) as (k: unknown) => Promise<void>)(window.kit);
+      await new Promise((r) => setTimeout(r, 100));
+      observer.disconnect();
+      return longest;
+    }, work);
+  }
+
+  test('a 5000-entry outline is read without blocking the page', async () => {
+    const pdf = await PDFDocument.create();
+    const page0 = pdf.addPage([300, 300]);
+    const outlines = pdf.context.nextRef();
+    const refs = Array.from({ length: 5000 }, () => pdf.context.nextRef());
+    refs.forEach((ref, i) => {
+      const dict = pdf.context.obj({ Title: PDFHexString.fromText(`第${i + 1}节`), Parent: outlines, Dest: [page0.ref, PDFName.of('XYZ'), 0, 300, null] });
+      if (refs[i + 1]) dict.set(PDFName.of('Next'), refs[i + 1]!);
+      pdf.context.assign(ref, dict);
+    });
+    pdf.context.assign(outlines, pdf.context.obj({ Type: 'Outlines', First: refs[0]!, Last: refs.at(-1)!, Count: 5000 }));
+    pdf.catalog.set(PDFName.of('Outlines'), outlines);
+    const bytes = await pdf.save();
+    ctx.server.route((req, res) => {
+      if (req.url !== '/gen/outline-5000.pdf') return false;
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': bytes.length }).end(bytes);
+      return true;
+    });
+    const { page } = await ctx.newKitPage();
+    expect((await page.evaluate(() => window.kit.openUrl('/gen/outline-5000.pdf'))).ok).toBe(true);
+    await page.evaluate(() => window.kit.firstPainted());
+    const longest = await longestTask(page, `
+      const entries = await kit.view.getDocument().getOutlineService().getFirstLevel();
+      if (entries.length !== 5000 || entries[4999].page !== 0) throw new Error('outline read wrong');`);
+    expect(longest).toBeLessThan(80);
+  });
+
+  test('a 1000-page book opens and goes to its last page without long stalls', async () => {
+    const { page } = await ctx.newKitPage();
+    const longest = await longestTask(page, `
+      const r = await kit.openUrl('/fixtures/book-1000.pdf');
+      if (!r.ok) throw new Error('open failed');
+      await kit.firstPainted();
+      await kit.view.goToPage(999);`);
+    expect(await page.evaluate(() => window.kit.view.getCurrentPageIndex())).toBe(999);
+    expect(longest).toBeLessThan(120);
+  });
+});
+
+describe('full screen and the tool pointer', () => {
+  test('full screen is entered and left, and reported', async () => {
+    const page = await openShown('3-pages.pdf');
+    const states = await page.evaluate(async () => {
+      const seen: boolean[] = [];
+      window.kit.view.events.on('fullscreen-change', (on) => seen.push(on));
+      await window.kit.view.enterFullscreen();
+      const inside = window.kit.view.isFullscreen();
+      await window.kit.view.exitFullscreen();
+      await new Promise((r) => setTimeout(r, 100));
+      return { inside, after: window.kit.view.isFullscreen(), seen };
+    });
+    expect(states).toEqual({ inside: true, after: false, seen: [true, false] });
+  });
+
+  test('in the tool mode the overlay takes the pointer and the text layer does not', async () => {
+    const page = await openShown('3-pages.pdf');
+    const hit = (mode: string) =>
+      page.evaluate((m) => {
+        window.kit.view.setPointerMode(m as 'tool' | 'text');
+        const view = window.kit.view.getPageView(0)!;
+        const r = view.element.getBoundingClientRect();
+        const p = view.pdfToCss({ x: 100, y: 730 });
+        const el = document.elementFromPoint(r.left + p.x, r.top + p.y);
+        return el === view.overlay ? 'overlay' : el?.closest('.textLayer') ? 'text' : 'other';
+      }, mode);
+    await page.waitForSelector('.quire-page[data-page-index="0"] .textLayer span');
+    expect(await hit('tool')).toBe('overlay');
+    expect(await hit('text')).toBe('text');
+  });
 });

@@ -66,6 +66,11 @@ describe('rectangles of a char range', () => {
     lang: null,
   } as unknown as TextContent);
 
+  test('ligatures are unfolded, so that their letters are found', () => {
+    const folded = buildPageText({ items: [item('ﬁnd the oﬃce', 0, 0, false)], styles: {}, lang: null } as unknown as TextContent);
+    expect(folded.text).toBe('find the office');
+  });
+
   test('runs on one line give one rectangle; a line break starts another', () => {
     const start = page.text.indexOf('brown');
     const end = page.text.indexOf('fox') + 3;
