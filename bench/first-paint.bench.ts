@@ -1,32 +1,31 @@
-// Time from getDocument to the first page painted, in headless Chromium.
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../test/support/browser';
-import { startServer } from '../test/support/static-server';
+// Time to the first painted page of book-200: the kit's engine and view against bare
+// pdfjs-dist, in headless Chromium, both sides measured in the same run.
 import { alternate, type Benchmark } from './lib';
+import { benchEnv, measure } from './kit-pages';
 
-async function firstPaint(browser: Browser, url: string): Promise<number> {
-  const page = await browser.newPage();
-  try {
-    await page.goto(url);
-    await page.waitForFunction(() => typeof (window as { firstPaintMs?: number }).firstPaintMs === 'number', null, { timeout: 60_000 });
-    return await page.evaluate(() => (window as unknown as { firstPaintMs: number }).firstPaintMs);
-  } finally {
-    await page.close();
-  }
-}
+const BOOK = '/fixtures/book-200.pdf';
 
 const bench: Benchmark = {
   name: 'first-paint',
   async run() {
-    const [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+    const env = await benchEnv();
     try {
-      const file = '/fixtures/3-pages.pdf';
-      const bare = () => firstPaint(browser, `${server.origin}/test-pages/bare-render.html?file=${file}`);
-      const [baseline, ours] = await alternate(5, bare, bare);
-      return [{ name: 'getDocument → page 1 painted (3 pages)', unit: 'ms', baselineName: 'bare pdfjs-dist', baseline, ours }];
+      const [viewerBase, viewerOurs] = await alternate(
+        7,
+        () => measure(env, `/bench-pages/bare-engine.html?file=${BOOK}`, 'paintedAt'),
+        () => measure(env, `/bench-pages/kit.html?file=${BOOK}`, 'paintedAt'),
+      );
+      const [renderBase, renderOurs] = await alternate(
+        7,
+        () => measure(env, `/test-pages/bare-render.html?file=${BOOK}`, 'firstPaintMs'),
+        () => measure(env, `/bench-pages/kit.html?file=${BOOK}`, 'firstPaintMs'),
+      );
+      return [
+        { name: 'page load → page 1 painted (book-200, viewer page)', unit: 'ms', baselineName: 'pdfjs-dist PDFViewer', baseline: viewerBase, ours: viewerOurs, goal: 1.2 },
+        { name: 'open → page 1 painted (book-200)', unit: 'ms', baselineName: 'bare getDocument + render', baseline: renderBase, ours: renderOurs, goal: 1.2 },
+      ];
     } finally {
-      await browser.close();
-      await server.close();
+      await env.close();
     }
   },
 };

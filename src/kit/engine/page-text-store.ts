@@ -2,7 +2,7 @@
 // coordinates, and the geometry needed to cut a run into the rectangles of a char range.
 import type { PdfRect } from '../api';
 import type { PageText, TextRun } from './types';
-import type { PDFPageProxy, TextContent, TextItem } from './pdfjs';
+import { normalizeUnicode, type PDFPageProxy, type TextContent, type TextItem } from './pdfjs';
 
 /** A run's box as vectors in PDF space: origin on the baseline, full advance, ascent and descent. */
 export interface RunGeometry {
@@ -77,9 +77,10 @@ export function buildPageText(content: TextContent): PageTextData {
     const item = raw as TextItem;
     if (item.str) {
       const g = geometryOf(item, content.styles);
-      runs.push({ text: item.str, start: text.length, rect: boxOf(g), eol: item.hasEOL });
+      const str = normalizeUnicode(item.str);
+      runs.push({ text: str, start: text.length, rect: boxOf(g), eol: item.hasEOL });
       geometry.push(g);
-      text += item.str;
+      text += str;
     } else if (item.hasEOL && runs.length > 0) {
       runs[runs.length - 1]!.eol = true;
     }
@@ -98,7 +99,8 @@ export class PageTextStore {
     let entry = this.cache.get(index);
     if (!entry) {
       entry = this.getPage(index)
-        .then((page) => page.getTextContent())
+        // Normalised here rather than in the worker: the worker is what a search waits for.
+        .then((page) => page.getTextContent({ disableNormalization: true }))
         .then(buildPageText);
       // A failed read is not cached: the next request tries the page again.
       entry.catch(() => this.cache.delete(index));

@@ -4,8 +4,12 @@ import type { SearchHit, TextSearch } from '../api';
 import type { PageTextData } from './page-text-store';
 import { buildPattern, findMatches, rectsForRange, sentenceAround } from './search-matcher';
 
-/** Pages read ahead of the scan: enough to keep the engine worker busy at all times. */
-const READ_AHEAD = 32;
+/**
+ * Pages asked for ahead of the scan. The worker answers one request at a time, so a deep
+ * queue costs nothing but keeps it from idling between answers; renders wait behind at
+ * most this many page texts (well under a second).
+ */
+const READ_AHEAD = 256;
 
 /** Reports the pages scanned so far out of all pages. */
 export type SearchProgress = (pagesDone: number, pageCount: number) => void;

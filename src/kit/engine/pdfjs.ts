@@ -10,6 +10,7 @@ export {
   TextLayer,
   getDocument,
   getPdfFilenameFromUrl,
+  normalizeUnicode,
 } from 'pdfjs-dist';
 export type {
   PDFDocumentLoadingTask,

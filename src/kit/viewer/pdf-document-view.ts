@@ -3,10 +3,10 @@
 // zooms, goes to a page and a point, and reports the text selection in PDF coordinates.
 import type { GoToPoint, PageMode, PageSize, ZoomValue } from '../api';
 import type { EngineDocument } from '../engine/types';
+import { EventBus } from '../ui/event-bus';
 import { PAGE_GAP, fitScale, isSheetMode, layoutPages, sheetOfPage, sheetsOf, type Layout, type PageBox } from './page-layout';
 import { PdfPageView } from './pdf-page-view';
 import { readSelection } from './selection-reader';
-import { TypedEmitter } from './typed-emitter';
 import type { DocumentView, DocumentViewEventMap, DocumentViewOptions, PageView, PointerMode, TextSelection } from './types';
 import { installGestures } from './view-gestures';
 import { ensureViewStyles } from './view-styles';
@@ -26,7 +26,7 @@ const NO_HIDDEN: ReadonlySet<number> = new Set();
 const toNumber = (v: number | string): number => (typeof v === 'number' ? v : Number.parseFloat(v));
 
 export class PdfDocumentView implements DocumentView {
-  readonly events = new TypedEmitter<DocumentViewEventMap>();
+  readonly events = new EventBus<DocumentViewEventMap>();
   private readonly root: HTMLElement;
   private readonly scroller: HTMLElement;
   private readonly content: HTMLElement;
@@ -101,7 +101,6 @@ export class PdfDocumentView implements DocumentView {
     this.releaseAll();
     this.doc = null;
     this.life.abort();
-    this.events.clear();
     this.root.remove();
   }
 

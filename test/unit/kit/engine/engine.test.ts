@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 vi.mock('pdfjs-dist', () => import('pdfjs-dist/legacy/build/pdf.mjs'));
-import { PDFDocument, PDFHexString, PDFName, StandardFonts } from 'pdf-lib';
+import { PDFDocument, PDFHexString, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 import { ErrorCode, type OutlineEntry, type OutlineService, type SearchHit } from '../../../../src/kit/api';
 import type { Engine } from '../../../../src/kit/engine/engine';
 import { EngineOpenError, type EngineDocument } from '../../../../src/kit/engine/types';
@@ -208,6 +208,28 @@ describe('outline', () => {
     const first = await doc.getOutlineService().getFirstLevel();
     expect(first).toHaveLength(expected);
     expect(first[expected - 1]).toMatchObject({ page: 0, zoom: { mode: 'Fit' } });
+  });
+});
+
+describe('links', () => {
+  test('web links keep safe addresses only; internal links resolve to their page', async () => {
+    const pdf = await PDFDocument.create();
+    const [first, second] = [pdf.addPage([300, 300]), pdf.addPage([300, 300])];
+    const link = (rect: number[], action: Record<string, unknown>) => {
+      const ref = pdf.context.register(pdf.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: rect, Border: [0, 0, 0], ...action }));
+      const annots = first.node.Annots() ?? pdf.context.obj([]);
+      annots.push(ref);
+      first.node.set(PDFName.of('Annots'), annots);
+    };
+    link([10, 10, 50, 30], { A: { S: 'URI', URI: PDFString.of('https://example.test/book') } });
+    link([10, 40, 50, 60], { A: { S: 'URI', URI: PDFString.of('javascript:alert(1)') } });
+    link([10, 70, 50, 90], { Dest: [second.ref, PDFName.of('Fit')] });
+    const doc = await engine.open({ kind: 'file', data: new File([(await pdf.save()) as Uint8Array<ArrayBuffer>], 'links.pdf'), fileName: '' });
+    expect(await doc.getLinks(0)).toEqual([
+      { rect: { left: 10, right: 50, top: 30, bottom: 10 }, pageIndex: null, url: 'https://example.test/book' },
+      { rect: { left: 10, right: 50, top: 60, bottom: 40 }, pageIndex: null, url: null },
+      { rect: { left: 10, right: 50, top: 90, bottom: 70 }, pageIndex: 1, url: null },
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+vi.mock('pdfjs-dist', () => import('pdfjs-dist/legacy/build/pdf.mjs'));
 import { SearchFlag } from '../../../../src/kit/api';
 import { buildPageText } from '../../../../src/kit/engine/page-text-store';
 import { buildPattern, findMatches, rectsForRange, sentenceAround } from '../../../../src/kit/engine/search-matcher';
@@ -64,6 +65,11 @@ describe('rectangles of a char range', () => {
     styles: { f: { ascent: 0.8, descent: -0.2, vertical: false, fontFamily: 'serif' } },
     lang: null,
   } as unknown as TextContent);
+
+  test('ligatures are unfolded, so that their letters are found', () => {
+    const folded = buildPageText({ items: [item('ﬁnd the oﬃce', 0, 0, false)], styles: {}, lang: null } as unknown as TextContent);
+    expect(folded.text).toBe('find the office');
+  });
 
   test('runs on one line give one rectangle; a line break starts another', () => {
     const start = page.text.indexOf('brown');
