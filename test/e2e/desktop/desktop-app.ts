@@ -73,7 +73,7 @@ const TOP_PAGE = (recorder: number) => `<!doctype html>
   body { margin: 0; font: 22px sans-serif; background: #f4f6fb; }
   header { height: 32px; background: #2b5fb8; color: #fff; padding: 4px 12px; }
   #files li { margin: 6px 0; }
-  iframe { width: 600px; height: 120px; border: 1px solid #99a; background: #fff; }
+  iframe { width: 600px; height: 120px; border: 1px solid #99a; }
   #web-blank { display: block; margin: 12px; }
 </style></head>
 <body>
