@@ -117,7 +117,25 @@ describe('the desktop program', () => {
     expect(windowTitles(display.display)).toEqual(['Pagelark']);
   });
 
-  test('closing the window ends the program and every process it started', async () => {
+  test('a blob saved through <a download> lands in the downloads folder under its name', async () => {
+    await inPage(`(() => {
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(new Blob(['MZ installer bytes'], { type: 'application/octet-stream' }));
+      a.download = 'Pagelark_ForWindows.exe';
+      document.body.append(a);
+      a.click();
+    })()`);
+    const saved = path.join(app.dir, 'downloads', 'Pagelark_ForWindows.exe');
+    await waitFor('the download', () => existsSync(saved) && statSync(saved).size === 18);
+    expect(loads()).toHaveLength(1);
+  });
+
+  test('closing the window with leave-page prompts set in the top page and a frame does not ask; it ends every process', async () => {
+    const ask = `addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = ''; })`;
+    await inPage(`${ask}; frames[0].${ask}`);
+    // Chromium asks only on pages the user has interacted with.
+    pressKeys(display.display, ['b']);
+    await waitFor('the key "b"', () => recorder.of('key').find((k) => k['key'] === 'b'));
     expect(processesNaming(app.profile).length).toBeGreaterThan(0);
     wm(display.display, '-c', 'Pagelark');
     expect(await first.exited).toBe(0);
