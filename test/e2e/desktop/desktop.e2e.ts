@@ -3,7 +3,9 @@
 // web addresses going to the default browser, and nothing left running after close.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, openSync, closeSync, ftruncateSync, writeSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { copyFileSync, existsSync, rmSync, mkdirSync, openSync, closeSync, ftruncateSync, writeSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { startXvfb, type Display } from '../../support/xvfb';
 import { FIXTURES } from '../../support/static-server';
@@ -51,6 +53,7 @@ describe('the desktop program', () => {
     await new Promise((r) => setTimeout(r, 1500));
     expect(files()).toHaveLength(1);
     expect(windowTitles(display.display)).toEqual(['Pagelark']);
+    expect(await inPage(`fetch('/scripts/settings.js').then((r) => r.text())`)).toContain('globalThis.PAGELARK_SETTINGS = Object.freeze(');
     screenshot(display.display, 'desktop-started');
   });
 
@@ -159,5 +162,40 @@ describe('the desktop program', () => {
     wm(display.display, '-c', 'Pagelark');
     expect(await next.exited).toBe(0);
     expect(existsSync(path.join(app.dir, 'run', 'pagelark'))).toBe(true);
+  });
+
+  test('a main process killed outright leaves a stale lock and no browser; the next start recovers', async () => {
+    const run = app.start([]);
+    await waitFor('the page', () => loads().length === 4, 30_000);
+    run.child.kill('SIGKILL');
+    await run.exited;
+    await waitFor('no process left', () => processesNaming(app.profile).length === 0, 10_000);
+    expect(existsSync(path.join(app.dir, 'run', 'pagelark', 'instance.sock'))).toBe(true);
+    const next = app.start([FIXTURE]);
+    await waitFor('the file after the recovery', () => files().some((f) => f['loadId'] === loads()[4]?.['loadId']), 30_000);
+    wm(display.display, '-c', 'Pagelark');
+    expect(await next.exited).toBe(0);
+  });
+});
+
+describe('start-up failures are said plainly', () => {
+  test('without the built pages the program says so and exits', async () => {
+    const bare = new DesktopApp(display.display, await freePort(), recorder.port);
+    rmSync(path.join(bare.appDir, 'index.html'));
+    const run = bare.start([]);
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toContain('找不到程序的页面');
+    expect(processesNaming(bare.profile)).toEqual([]);
+  });
+
+  test('a taken port is named with the setting that changes it', async () => {
+    const taken = http.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as AddressInfo).port;
+    const run = new DesktopApp(display.display, port, recorder.port).start([]);
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toContain(`端口 ${port} 已被其他程序占用`);
+    expect(run.output()).toContain('PAGELARK_PORT');
+    taken.close();
   });
 });
