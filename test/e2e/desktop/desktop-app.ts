@@ -144,6 +144,14 @@ export function windowTitles(display: string): string[] {
   return out.split('\n').filter(Boolean).map((line) => line.split(/\s+/).slice(3).join(' '));
 }
 
+/** Size of the first managed window with this title. */
+export function windowGeometry(display: string, title: string): { width: number; height: number } {
+  const out = spawnSync('wmctrl', ['-lG'], { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' }).stdout;
+  const line = out.split('\n').find((l) => l.split(/\s+/).slice(7).join(' ') === title);
+  const [width, height] = (line?.split(/\s+/).slice(4, 6) ?? ['0', '0']).map(Number);
+  return { width: width!, height: height! };
+}
+
 export function wm(display: string, ...args: string[]): void {
   spawnSync('wmctrl', args, { env: { ...process.env, DISPLAY: display } });
 }

@@ -9,7 +9,7 @@ import { copyFileSync, existsSync, rmSync, mkdirSync, openSync, closeSync, ftrun
 import path from 'node:path';
 import { startXvfb, type Display } from '../../support/xvfb';
 import { FIXTURES } from '../../support/static-server';
-import { DesktopApp, Recorder, freePort, pressKeys, processesNaming, screenshot, waitFor, windowTitles, wm, type Run } from './desktop-app';
+import { DesktopApp, Recorder, freePort, pressKeys, processesNaming, screenshot, waitFor, windowGeometry, windowTitles, wm, type Run } from './desktop-app';
 
 const FIXTURE = path.join(FIXTURES, '3-pages.pdf');
 
@@ -91,6 +91,18 @@ describe('the desktop program', () => {
     expect(first.output()).toMatch(/\[文件关联\] 读取 PDF 文件失败: .*ENOENT/);
     expect(first.output()).toMatch(/\[文件关联\] 读取 PDF 文件失败: .*EISDIR/);
     expect(first.child.exitCode).toBeNull();
+  });
+
+  test('the window starts at 1400 × 900 and is kept at 800 × 600 at least', async () => {
+    const size = () => windowGeometry(display.display, 'Pagelark');
+    expect(size()).toEqual({ width: 1400, height: 900 });
+    wm(display.display, '-r', 'Pagelark', '-e', '0,-1,-1,500,400');
+    await waitFor('the minimum size', () => {
+      const { width, height } = size();
+      return width === 800 && height >= 600;
+    });
+    wm(display.display, '-r', 'Pagelark', '-e', '0,-1,-1,1400,900');
+    await waitFor('the old size', () => size().width === 1400);
   });
 
   test('F5 and Control+R do not reload the page; other keys reach it', async () => {
