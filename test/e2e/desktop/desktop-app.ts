@@ -9,6 +9,7 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { DIST, ROOT } from '../../support/static-server';
+import { hasCommand } from '../../support/xvfb';
 
 export interface Report {
   kind: string;
@@ -156,11 +157,12 @@ export function wm(display: string, ...args: string[]): void {
   spawnSync('wmctrl', args, { env: { ...process.env, DISPLAY: display } });
 }
 
-export function screenshot(display: string, name: string): string {
+/** Saves the screen for a person to look at, where ImageMagick is installed; the tests do not read it. */
+export function screenshot(display: string, name: string): void {
+  if (!hasCommand('import')) return;
   const file = path.join(ROOT, '.tmp', 'screenshots', `${name}.png`);
   mkdirSync(path.dirname(file), { recursive: true });
   execFileSync('import', ['-display', display, '-window', 'root', file]);
-  return file;
 }
 
 /** PIDs of the processes whose command line names `text` (the test's own profile folder). */
