@@ -26,7 +26,9 @@ export interface WindowContext {
   onClosed(window: ChromiumWindow, crashed: boolean): void;
 }
 
-type Phase = 'created' | 'loading' | 'closed';
+// "loading" begins with load() but Chromium starts a turn later, so that the settings
+// made in the same turn (developer tools, proxy) still reach its command line.
+type Phase = 'created' | 'loading' | 'started' | 'closed';
 
 const PROXY_RULE = /^[\w.:;,=<>*/[\]-]*$/;
 const EXIT_WAIT_MS = 3000;
@@ -84,13 +86,13 @@ export class ChromiumWindow implements AppWindow {
   }
 
   async setProxy(config: ProxyConfig): Promise<void> {
-    if (this.phase !== 'created') throw new Error('窗口加载之后不能再更改代理设置');
+    if (this.phase === 'started' || this.phase === 'closed') throw new Error('窗口启动之后不能再更改代理设置');
     if (!PROXY_RULE.test(config.proxyRules) || !PROXY_RULE.test(config.bypassRules)) throw new Error(`无效的代理设置: ${JSON.stringify(config)}`);
     this.proxy = { ...config };
   }
 
   openDevTools(): void {
-    if (this.phase !== 'created') throw new Error('开发者工具只能在窗口加载之前打开');
+    if (this.phase === 'started' || this.phase === 'closed') throw new Error('开发者工具只能在窗口启动之前打开');
     this.devTools = true;
   }
 
@@ -122,7 +124,8 @@ export class ChromiumWindow implements AppWindow {
     this.phase = 'loading';
     // Nothing is served until the bridge and the guards are in place for the first page.
     const release = this.context.server.hold();
-    this.launch()
+    new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => this.launch())
       .catch((err: unknown) => {
         console.error('[运行时] 无法启动 Chromium:', err instanceof Error ? err.message : err);
         this.launchFailed = true;
@@ -164,6 +167,8 @@ export class ChromiumWindow implements AppWindow {
   }
 
   private async launch(): Promise<void> {
+    if (this.phase !== 'loading') return;
+    this.phase = 'started';
     const browser = await launchChromium({
       executablePath: this.context.chromiumPath,
       profileDir: this.context.profileDir,

@@ -218,8 +218,8 @@ export class DesktopApp {
   }
 
   /** Starts the program as `node main.js ...args` in `cwd`. */
-  start(args: string[] = [], cwd = this.dir): Run {
-    const child = spawn(process.execPath, [path.join(this.appDir, 'main.js'), ...args], { cwd, env: this.env(), stdio: ['ignore', 'pipe', 'pipe'] });
+  start(args: string[] = [], cwd = this.dir, env: NodeJS.ProcessEnv = {}): Run {
+    const child = spawn(process.execPath, [path.join(this.appDir, 'main.js'), ...args], { cwd, env: { ...this.env(), ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     let text = '';
     child.stdout!.on('data', (c) => (text += c));
     child.stderr!.on('data', (c) => (text += c));

@@ -190,6 +190,21 @@ describe('the desktop program', () => {
   });
 });
 
+describe('a development run', () => {
+  test('opens the developer tools beside the window, and closing the window ends both', async () => {
+    const dev = new DesktopApp(display.display, await freePort(), recorder.port);
+    const before = loads().length;
+    const run = dev.start([], dev.dir, { NODE_ENV: 'development' });
+    await waitFor('the page', () => loads().length > before, 30_000);
+    await waitFor('the developer tools', () => windowTitles(display.display).some((t) => t.startsWith('DevTools')), 20_000);
+    expect(windowTitles(display.display)).toContain('Pagelark');
+    wm(display.display, '-c', 'Pagelark');
+    expect(await run.exited).toBe(0);
+    await waitFor('no process left', () => processesNaming(dev.profile).length === 0, 10_000);
+    expect(windowTitles(display.display)).toEqual([]);
+  });
+});
+
 describe('start-up failures are said plainly', () => {
   test('without the built pages the program says so and exits', async () => {
     const bare = new DesktopApp(display.display, await freePort(), recorder.port);
