@@ -123,9 +123,26 @@ describe('the desktop program', () => {
     await inPage(`window.open('mailto:someone@example.invalid')`);
     await inPage(`document.getElementById('web-plain').click()`);
     await inPage(`location.href = 'file:///etc/passwd'`);
-    await waitFor('three browser calls', () => app.openedAddresses().length >= 3);
+    // A form aimed at a new window gets past the page's guards: the window that the
+    // browser opens for it is closed at once. Without a user's key press it would be blocked.
+    await inPage(`addEventListener('keydown', (e) => {
+      if (e.key !== 'q') return;
+      const f = document.createElement('form');
+      f.target = '_blank';
+      f.action = 'https://example.invalid/form';
+      document.body.append(f);
+      f.submit();
+    })`);
+    wm(display.display, '-a', 'Pagelark');
+    pressKeys(display.display, ['q']);
+    await waitFor('four browser calls', () => app.openedAddresses().length >= 4);
     await new Promise((r) => setTimeout(r, 1000));
-    expect(app.openedAddresses()).toEqual(['https://example.invalid/from-link', 'http://example.invalid/opened', 'https://example.invalid/from-frame']);
+    expect(app.openedAddresses()).toEqual([
+      'https://example.invalid/from-link',
+      'http://example.invalid/opened',
+      'https://example.invalid/from-frame',
+      'https://example.invalid/form?',
+    ]);
     expect(await inPage('location.href')).toBe(`http://127.0.0.1:${app.port}/index.html`);
     expect(loads()).toHaveLength(1);
     expect(first.output()).toContain('阻止导航到: https://example.invalid/plain');
