@@ -245,7 +245,7 @@ export class ChromiumWindow implements AppWindow {
     await this.call((s) => s.send('Browser.setWindowBounds', { windowId: this.windowId, bounds }));
   }
 
-  /** A window that the pages' guards did not catch (a popup of a frame without the bridge): refused. */
+  /** A window that the pages' guards did not catch (a form aimed at a new window, say) is closed at once. */
   private async refuseNewTarget(target: Target): Promise<void> {
     if (target === this.target || target.type() !== 'page' || target.url().startsWith('devtools://')) return;
     const url = target.url();
