@@ -4,7 +4,7 @@
 // loopback port (cross-origin, through the program's allowance) and takes commands
 // from it; keys are real X input through XTEST.
 import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -233,7 +233,7 @@ export class DesktopApp {
     return existsSync(this.opened) ? readFileSync(this.opened, 'utf8').split('\n').filter(Boolean) : [];
   }
 
-  /** Ends whatever of this installation still runs, by PID. */
+  /** Ends whatever of this installation still runs, by PID, and removes it. */
   async stop(): Promise<void> {
     for (const run of this.runs) if (run.child.exitCode === null && run.child.signalCode === null) run.child.kill('SIGKILL');
     await new Promise((r) => setTimeout(r, 300));
@@ -244,5 +244,6 @@ export class DesktopApp {
         // Already gone.
       }
     }
+    rmSync(this.dir, { recursive: true, force: true });
   }
 }

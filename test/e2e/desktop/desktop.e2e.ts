@@ -23,8 +23,10 @@ beforeAll(async () => {
   await recorder.start();
   app = new DesktopApp(display.display, await freePort(), recorder.port);
 });
+const apps: DesktopApp[] = [];
 afterAll(async () => {
   await app?.stop();
+  for (const other of apps) await other.stop();
   recorder?.close();
   await display?.stop();
 });
@@ -210,6 +212,7 @@ describe('the desktop program', () => {
 describe('a development run', () => {
   test('opens the developer tools beside the window, and closing the window ends both', async () => {
     const dev = new DesktopApp(display.display, await freePort(), recorder.port);
+    apps.push(dev);
     const before = loads().length;
     const run = dev.start([], dev.dir, { NODE_ENV: 'development' });
     await waitFor('the page', () => loads().length > before, 30_000);
@@ -225,6 +228,7 @@ describe('a development run', () => {
 describe('start-up failures are said plainly', () => {
   test('without the built pages the program says so and exits', async () => {
     const bare = new DesktopApp(display.display, await freePort(), recorder.port);
+    apps.push(bare);
     rmSync(path.join(bare.appDir, 'index.html'));
     const run = bare.start([]);
     expect(await run.exited).toBe(1);
@@ -236,7 +240,9 @@ describe('start-up failures are said plainly', () => {
     const taken = http.createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const port = (taken.address() as AddressInfo).port;
-    const run = new DesktopApp(display.display, port, recorder.port).start([]);
+    const busy = new DesktopApp(display.display, port, recorder.port);
+    apps.push(busy);
+    const run = busy.start([]);
     expect(await run.exited).toBe(1);
     expect(run.output()).toContain(`端口 ${port} 已被其他程序占用`);
     expect(run.output()).toContain('PAGELARK_PORT');
