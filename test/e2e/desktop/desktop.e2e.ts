@@ -216,8 +216,10 @@ describe('a development run', () => {
     const before = loads().length;
     const run = dev.start([], dev.dir, { NODE_ENV: 'development' });
     await waitFor('the page', () => loads().length > before, 30_000);
-    await waitFor('the developer tools', () => windowTitles(display.display).some((t) => t.startsWith('DevTools')), 20_000);
-    expect(windowTitles(display.display)).toContain('Pagelark');
+    await waitFor('the window and the developer tools', () => {
+      const titles = windowTitles(display.display);
+      return titles.includes('Pagelark') && titles.some((t) => t.startsWith('DevTools'));
+    }, 20_000);
     wm(display.display, '-c', 'Pagelark');
     expect(await run.exited).toBe(0);
     await waitFor('no process left', () => processesNaming(dev.profile).length === 0, 10_000);
