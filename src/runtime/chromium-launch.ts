@@ -1,5 +1,7 @@
 // Starts the user's Chromium or Chrome as the program's window: app-window mode on
 // the program's top page, a profile of the program's own, driven over a pipe.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import type { ProxyConfig } from './desktop-runtime';
 
@@ -26,8 +28,6 @@ export function chromiumArgs(options: LaunchOptions): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    // The pages are Chinese on purpose; the offer to translate them would cover the tab bar.
-    '--disable-features=Translate',
     options.proxy.proxyRules ? `--proxy-server=${options.proxy.proxyRules}` : '--no-proxy-server',
   ];
   if (options.proxy.bypassRules) args.push(`--proxy-bypass-list=${options.proxy.bypassRules}`);
@@ -37,7 +37,26 @@ export function chromiumArgs(options: LaunchOptions): string[] {
   return args;
 }
 
+/**
+ * The pages are Chinese on purpose: Chromium's offer to translate them would cover
+ * the tab bar. Only its profile setting turns the offer off.
+ */
+export function presetProfile(profileDir: string): void {
+  const file = path.join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    prefs = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  } catch (err) {
+    // A profile file that cannot be read is Chromium's to mend, not ours to replace.
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') return;
+  }
+  prefs['translate'] = { ...(prefs['translate'] as object | undefined), enabled: false };
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(prefs));
+}
+
 export function launchChromium(options: LaunchOptions): Promise<Browser> {
+  presetProfile(options.profileDir);
   return puppeteer.launch({
     executablePath: options.executablePath,
     pipe: true,

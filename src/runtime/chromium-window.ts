@@ -4,18 +4,8 @@
 import type { ChildProcess } from 'node:child_process';
 import type { Browser, CDPSession, Protocol, Target } from 'puppeteer-core';
 import type { AppServer } from './app-server';
-import {
-  BRIDGE_BINDING,
-  BRIDGE_CONFIG,
-  BRIDGE_RECEIVER,
-  encodeValue,
-  parsePageMessage,
-  refusalOf,
-  type BridgeConfig,
-  type BridgeValue,
-  type MainMessage,
-  type PageMessage,
-} from './bridge-protocol';
+import { BridgeEndpoint } from './bridge-endpoint';
+import type { BridgeValue } from './bridge-protocol';
 import { launchChromium } from './chromium-launch';
 import type { AppWindow, InvokeSender, ProxyConfig, WindowEvents, WindowOptions } from './desktop-runtime';
 import type { KeyRule } from './key-rules';
@@ -36,7 +26,9 @@ export interface WindowContext {
   onClosed(window: ChromiumWindow, crashed: boolean): void;
 }
 
-type Phase = 'created' | 'loading' | 'closed';
+// "loading" begins with load() but Chromium starts a turn later, so that the settings
+// made in the same turn (developer tools, proxy) still reach its command line.
+type Phase = 'created' | 'loading' | 'started' | 'closed';
 
 const PROXY_RULE = /^[\w.:;,=<>*/[\]-]*$/;
 const EXIT_WAIT_MS = 3000;
@@ -73,12 +65,12 @@ export class ChromiumWindow implements AppWindow {
   private browser: Browser | null = null;
   private target: Target | null = null;
   private session: CDPSession | null = null;
+  private bridge: BridgeEndpoint | null = null;
   private windowId = 0;
   private topFrameId = '';
   private shown = false;
   private closing = false;
-  /** The pages' main-world contexts: id → frame and origin. */
-  private readonly contexts = new Map<number, { frameId: string; origin: string }>();
+  private launchFailed = false;
 
   constructor(
     private readonly options: WindowOptions,
@@ -94,13 +86,13 @@ export class ChromiumWindow implements AppWindow {
   }
 
   async setProxy(config: ProxyConfig): Promise<void> {
-    if (this.phase !== 'created') throw new Error('窗口加载之后不能再更改代理设置');
+    if (this.phase === 'started' || this.phase === 'closed') throw new Error('窗口启动之后不能再更改代理设置');
     if (!PROXY_RULE.test(config.proxyRules) || !PROXY_RULE.test(config.bypassRules)) throw new Error(`无效的代理设置: ${JSON.stringify(config)}`);
     this.proxy = { ...config };
   }
 
   openDevTools(): void {
-    if (this.phase !== 'created') throw new Error('开发者工具只能在窗口加载之前打开');
+    if (this.phase === 'started' || this.phase === 'closed') throw new Error('开发者工具只能在窗口启动之前打开');
     this.devTools = true;
   }
 
@@ -132,9 +124,11 @@ export class ChromiumWindow implements AppWindow {
     this.phase = 'loading';
     // Nothing is served until the bridge and the guards are in place for the first page.
     const release = this.context.server.hold();
-    this.launch()
+    new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => this.launch())
       .catch((err: unknown) => {
         console.error('[运行时] 无法启动 Chromium:', err instanceof Error ? err.message : err);
+        this.launchFailed = true;
         void this.close().then(() => this.finish(true));
       })
       .finally(release);
@@ -160,9 +154,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   send(channel: string, value: BridgeValue): void {
-    const contextId = this.topContextId();
-    if (contextId === undefined) return;
-    void this.deliver({ kind: 'push', channel, value: encodeValue(value, (b) => this.context.server.offerBytes(b)) }, contextId);
+    this.bridge?.push(channel, value);
   }
 
   /** Ends the window's Chromium; resolves once it has gone. */
@@ -175,6 +167,8 @@ export class ChromiumWindow implements AppWindow {
   }
 
   private async launch(): Promise<void> {
+    if (this.phase !== 'loading') return;
+    this.phase = 'started';
     const browser = await launchChromium({
       executablePath: this.context.chromiumPath,
       profileDir: this.context.profileDir,
@@ -189,16 +183,20 @@ export class ChromiumWindow implements AppWindow {
     browser.on('disconnected', () => void this.onDisconnected(browser.process()));
     const target = await browser.waitForTarget((t) => t.type() === 'page' && t.url().startsWith(this.context.server.origin), { timeout: 30_000 });
     this.target = target;
-    browser.on('targetdestroyed', (t: Target) => t === target && void this.close());
+    browser.on('targetdestroyed', (t: Target) => {
+      // The window went but the browser may not (another window of it still open).
+      if (t === target) void this.close();
+    });
     browser.on('targetcreated', (t: Target) => void this.refuseNewTarget(t));
     this.session = await target.createCDPSession();
     await this.attach(this.session);
   }
 
   private async attach(session: CDPSession): Promise<void> {
+    const bridge = this.openBridge(session);
     this.listen(session);
     const { frameTree } = await session.send('Page.getFrameTree');
-    this.topFrameId = frameTree.frame.id;
+    this.topFrameId = bridge.topFrameId = frameTree.frame.id;
     await attachRequestGuard(session, {
       appOrigin: this.context.server.origin,
       topFrameId: () => this.topFrameId,
@@ -208,23 +206,26 @@ export class ChromiumWindow implements AppWindow {
     await Promise.all([
       session.send('Page.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-      session.send('Runtime.enable'),
-      session.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
-      session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.bridgeScript() }),
+      bridge.install({ withheldKeys: this.keys, title: this.options.title }, this.context.bridgeSource),
       session.send('Emulation.setDefaultBackgroundColorOverride', { color: rgb(this.options.background) }),
       session.send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: this.context.downloadsDir }),
     ]);
     this.windowId = (await session.send('Browser.getWindowForTarget')).windowId;
   }
 
-  private listen(session: CDPSession): void {
-    session.on('Runtime.executionContextCreated', ({ context }) => {
-      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-      if (aux?.isDefault && aux.frameId) this.contexts.set(context.id, { frameId: aux.frameId, origin: context.origin });
+  private openBridge(session: CDPSession): BridgeEndpoint {
+    this.bridge = new BridgeEndpoint(session, {
+      appOrigin: this.context.server.origin,
+      offerBytes: (bytes) => this.context.server.offerBytes(bytes),
+      hasChannel: (channel) => this.context.hasChannel(channel),
+      invoke: (channel) => this.context.invoke(channel, { window: this }),
+      onNewWindow: (url) => this.newWindow(url),
+      onResized: (width, height) => void this.keepMinimumSize(width, height),
     });
-    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => this.contexts.delete(executionContextId));
-    session.on('Runtime.executionContextsCleared', () => this.contexts.clear());
-    session.on('Runtime.bindingCalled', (event) => this.onBinding(event));
+    return this.bridge;
+  }
+
+  private listen(session: CDPSession): void {
     session.on('Page.lifecycleEvent', ({ frameId, name }) => {
       if (frameId !== this.topFrameId || this.shown || !['firstPaint', 'firstContentfulPaint', 'load'].includes(name)) return;
       this.shown = true;
@@ -233,63 +234,6 @@ export class ChromiumWindow implements AppWindow {
     session.on('Page.javascriptDialogOpening', ({ type }) => {
       if (type === 'beforeunload' && this.beforeUnloadOverridden) void this.call((s) => s.send('Page.handleJavaScriptDialog', { accept: true }));
     });
-  }
-
-  private bridgeScript(): string {
-    const config: BridgeConfig = { withheldKeys: this.keys, title: this.options.title };
-    const define = `Object.defineProperty(globalThis, ${JSON.stringify(BRIDGE_CONFIG)}, { value: ${JSON.stringify(config)}, configurable: true });`;
-    return `${define}\n${this.context.bridgeSource}`;
-  }
-
-  private onBinding(event: Protocol.Runtime.BindingCalledEvent): void {
-    if (event.name !== BRIDGE_BINDING) return;
-    const message = parsePageMessage(event.payload);
-    if (!message) return void console.error('[桥接] 拒绝格式错误的消息:', event.payload.slice(0, 200));
-    const ctx = this.contexts.get(event.executionContextId);
-    const source = { frame: ctx?.frameId === this.topFrameId ? ('top' as const) : ('sub' as const), origin: ctx?.origin ?? '' };
-    const refusal = refusalOf(message, source, this.context.server.origin);
-    if (refusal) return void console.error('[桥接] 拒绝消息:', message.kind, refusal);
-    this.dispatch(message, event.executionContextId);
-  }
-
-  private dispatch(message: PageMessage, contextId: number): void {
-    switch (message.kind) {
-      case 'invoke':
-        return void this.answer(message.id, message.channel, contextId);
-      case 'new-window':
-        return this.newWindow(message.url);
-      case 'resized':
-        return void this.keepMinimumSize(message.width, message.height);
-    }
-  }
-
-  private async answer(id: number, channel: string, contextId: number): Promise<void> {
-    if (!this.context.hasChannel(channel)) {
-      console.error('[桥接] 拒绝未知通道:', channel);
-      return this.deliver({ kind: 'reply', id, ok: false, error: `unknown channel ${channel}` }, contextId);
-    }
-    let reply: MainMessage;
-    try {
-      const value = await this.context.invoke(channel, { window: this });
-      reply = { kind: 'reply', id, ok: true, value: encodeValue(value, (b) => this.context.server.offerBytes(b)) };
-    } catch (err) {
-      console.error('[桥接] 请求失败:', channel, err);
-      reply = { kind: 'reply', id, ok: false, error: err instanceof Error ? err.message : String(err) };
-    }
-    await this.deliver(reply, contextId);
-  }
-
-  private async deliver(message: MainMessage, contextId: number): Promise<void> {
-    await this.call((s) => s.send('Runtime.callFunctionOn', {
-      functionDeclaration: `function (message) { globalThis[${JSON.stringify(BRIDGE_RECEIVER)}](message); }`,
-      executionContextId: contextId,
-      arguments: [{ value: message }],
-    }));
-  }
-
-  private topContextId(): number | undefined {
-    for (const [id, ctx] of this.contexts) if (ctx.frameId === this.topFrameId) return id;
-    return undefined;
   }
 
   private async keepMinimumSize(width: number, height: number): Promise<void> {
@@ -301,7 +245,7 @@ export class ChromiumWindow implements AppWindow {
     await this.call((s) => s.send('Browser.setWindowBounds', { windowId: this.windowId, bounds }));
   }
 
-  /** A window that the pages' guards did not catch (a popup of a frame without the bridge): refused. */
+  /** A window that the pages' guards did not catch (a form aimed at a new window, say) is closed at once. */
   private async refuseNewTarget(target: Target): Promise<void> {
     if (target === this.target || target.type() !== 'page' || target.url().startsWith('devtools://')) return;
     const url = target.url();
@@ -324,7 +268,7 @@ export class ChromiumWindow implements AppWindow {
 
   private async onDisconnected(proc: ChildProcess | null): Promise<void> {
     const exit = await exitOf(proc, EXIT_WAIT_MS);
-    const crashed = !this.closing && (exit === null || exit.code !== 0 || exit.signal !== null);
+    const crashed = this.launchFailed || (!this.closing && (exit === null || exit.code !== 0 || exit.signal !== null));
     if (crashed) console.error('[运行时] Chromium 意外退出:', exit ? `code ${exit.code}, signal ${exit.signal}` : '没有退出，已结束它');
     this.finish(crashed);
   }

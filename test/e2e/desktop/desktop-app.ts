@@ -4,11 +4,12 @@
 // loopback port (cross-origin, through the program's allowance) and takes commands
 // from it; keys are real X input through XTEST.
 import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { DIST, ROOT } from '../../support/static-server';
+import { hasCommand } from '../../support/xvfb';
 
 export interface Report {
   kind: string;
@@ -73,7 +74,7 @@ const TOP_PAGE = (recorder: number) => `<!doctype html>
   body { margin: 0; font: 22px sans-serif; background: #f4f6fb; }
   header { height: 32px; background: #2b5fb8; color: #fff; padding: 4px 12px; }
   #files li { margin: 6px 0; }
-  iframe { width: 600px; height: 120px; border: 1px solid #99a; background: #fff; }
+  iframe { width: 600px; height: 120px; border: 1px solid #99a; }
   #web-blank { display: block; margin: 12px; }
 </style></head>
 <body>
@@ -144,15 +145,24 @@ export function windowTitles(display: string): string[] {
   return out.split('\n').filter(Boolean).map((line) => line.split(/\s+/).slice(3).join(' '));
 }
 
+/** Size of the first managed window with this title. */
+export function windowGeometry(display: string, title: string): { width: number; height: number } {
+  const out = spawnSync('wmctrl', ['-lG'], { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' }).stdout;
+  const line = out.split('\n').find((l) => l.split(/\s+/).slice(7).join(' ') === title);
+  const [width, height] = (line?.split(/\s+/).slice(4, 6) ?? ['0', '0']).map(Number);
+  return { width: width!, height: height! };
+}
+
 export function wm(display: string, ...args: string[]): void {
   spawnSync('wmctrl', args, { env: { ...process.env, DISPLAY: display } });
 }
 
-export function screenshot(display: string, name: string): string {
+/** Saves the screen for a person to look at, where ImageMagick is installed; the tests do not read it. */
+export function screenshot(display: string, name: string): void {
+  if (!hasCommand('import')) return;
   const file = path.join(ROOT, '.tmp', 'screenshots', `${name}.png`);
   mkdirSync(path.dirname(file), { recursive: true });
   execFileSync('import', ['-display', display, '-window', 'root', file]);
-  return file;
 }
 
 /** PIDs of the processes whose command line names `text` (the test's own profile folder). */
@@ -208,8 +218,8 @@ export class DesktopApp {
   }
 
   /** Starts the program as `node main.js ...args` in `cwd`. */
-  start(args: string[] = [], cwd = this.dir): Run {
-    const child = spawn(process.execPath, [path.join(this.appDir, 'main.js'), ...args], { cwd, env: this.env(), stdio: ['ignore', 'pipe', 'pipe'] });
+  start(args: string[] = [], cwd = this.dir, env: NodeJS.ProcessEnv = {}): Run {
+    const child = spawn(process.execPath, [path.join(this.appDir, 'main.js'), ...args], { cwd, env: { ...this.env(), ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     let text = '';
     child.stdout!.on('data', (c) => (text += c));
     child.stderr!.on('data', (c) => (text += c));
@@ -223,7 +233,7 @@ export class DesktopApp {
     return existsSync(this.opened) ? readFileSync(this.opened, 'utf8').split('\n').filter(Boolean) : [];
   }
 
-  /** Ends whatever of this installation still runs, by PID. */
+  /** Ends whatever of this installation still runs, by PID, and removes it. */
   async stop(): Promise<void> {
     for (const run of this.runs) if (run.child.exitCode === null && run.child.signalCode === null) run.child.kill('SIGKILL');
     await new Promise((r) => setTimeout(r, 300));
@@ -234,5 +244,6 @@ export class DesktopApp {
         // Already gone.
       }
     }
+    rmSync(this.dir, { recursive: true, force: true });
   }
 }
