@@ -8,7 +8,7 @@ const MARKUP = `
   <input id="custom-search-input" autocomplete="off">
   <label><input type="checkbox" id="search-whole-word">整词搜索</label>
   <label><input type="checkbox" id="search-case-sensitive">区分大小写</label>
-  <div id="search-results-header" style="display:none"><span id="search-results-count">共 0 条结果</span></div>
+  <div id="search-results-header" class="search-results-header" hidden><span id="search-results-count">共 0 条结果</span></div>
   <div id="search-results-container"></div>`;
 
 const TEXTS = ['量子 Quantum theory', 'nothing', 'quantum <b>bold</b> & QUANTUMS', 'Quantum again'];
@@ -32,7 +32,7 @@ function setup(texts = TEXTS) {
   };
   const rows = () => [...container.querySelectorAll<HTMLElement>('.search-result-item')];
   const message = () => container.querySelector('.search-no-results')?.textContent ?? null;
-  const headerShown = () => header.style.display !== 'none';
+  const headerShown = () => !header.hidden && header.style.display !== 'none';
   return { ui, doc, panel, input, container, header, search, rows, message, headerShown, count: () => document.getElementById('search-results-count')!.textContent };
 }
 
