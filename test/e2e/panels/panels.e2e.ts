@@ -40,6 +40,8 @@ async function openViewer(file: string): Promise<{ page: Page; errors: string[] 
 
 const currentPage = (page: Page) => page.evaluate(async () => (await (window as unknown as Win).pdfui.getPDFViewer()).getCurrentPageIndex());
 const goTo = (page: Page, index: number) => page.evaluate((i) => (window as unknown as Win).pdfui.goToPage(i), index);
+/** Once an outline has loaded the contents panel takes the sidebar; a test that wants another panel waits for that. */
+const contentsSettled = (page: Page) => page.locator('.custom-toc-selected').first().waitFor({ state: 'attached', timeout: 15_000 });
 const showPanel = (page: Page, name: string) =>
   page.evaluate(async (n) => {
     const root = await (window as unknown as Win).pdfui.getRootComponent();
@@ -95,6 +97,7 @@ describe('search panel', () => {
   test('lists the hits, goes to a chosen one and keeps one search highlight', async () => {
     const { page, errors } = await openViewer('book-200.pdf');
     try {
+      await contentsSettled(page);
       await showPanel(page, 'custom-search-panel');
       const input = page.locator('#custom-search-input');
       await input.fill('量子');
@@ -136,8 +139,10 @@ describe('bookmark panel', () => {
   test('selected text becomes a bookmark that leads back to its page', async () => {
     const { page, errors } = await openViewer('book-200.pdf');
     try {
+      await contentsSettled(page);
       await goTo(page, 4);
       await poll(() => currentPage(page)).toBe(4);
+      await page.locator('[data-quire-name="select-text-image"]').click();
       const words = page.locator('.quire-page[data-page-index="4"] .textLayer span', { hasText: 'mechanics' }).first();
       await words.waitFor({ timeout: 15_000 });
       const box = (await words.boundingBox())!;
@@ -145,7 +150,7 @@ describe('bookmark panel', () => {
       await page.mouse.down();
       await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2, { steps: 8 });
       await page.mouse.up();
-      const button = page.locator('.quire-popup').getByText('书签', { exact: true });
+      const button = page.locator('.quire-tooltip-layer').getByText('书签', { exact: true });
       await button.click();
 
       expect(await page.locator('.custom-toast').textContent()).toBe('书签已添加');
