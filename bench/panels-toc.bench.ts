@@ -93,18 +93,12 @@ async function waitForMark(page: Page, titlePrefix: string): Promise<void> {
 async function frameMs(browser: Browser): Promise<number[]> {
   const page = await browser.newPage();
   try {
-    return await page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const stamps: number[] = [];
-          const tick = (t: number) => {
-            stamps.push(t);
-            if (stamps.length < 61) requestAnimationFrame(tick);
-            else resolve(stamps.slice(1).map((s, i) => s - stamps[i]!));
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
+    // No named functions inside: the benchmark runner's transform would wrap them in a helper the page lacks.
+    return await page.evaluate(async () => {
+      const stamps: number[] = [];
+      for (let i = 0; i < 61; i++) stamps.push(await new Promise<number>((resolve) => requestAnimationFrame(resolve)));
+      return stamps.slice(1).map((t, i) => t - stamps[i]!);
+    });
   } finally {
     await page.close();
   }
