@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { SearchHit, TextSearch } from '../../../src/kit/api';
 import { SearchPanel } from '../../../src/panels/search/search-panel';
-import { annotationData, FakeDocument, installFakeKit, type FakeUI } from '../../support/fake-kit';
+import { annotationData, FakeDocument, installFakeKit } from '../../support/fake-kit';
+import { fakeUI, useQuietFakeTimers } from './panel-setup';
 
 const MARKUP = `
   <input id="custom-search-input" autocomplete="off">
@@ -16,7 +17,7 @@ const TEXTS = ['量子 Quantum theory', 'nothing', 'quantum <b>bold</b> & QUANTU
 function setup(texts = TEXTS) {
   document.body.innerHTML = MARKUP;
   const kit = installFakeKit(window);
-  const ui = new kit.Quire.UI({ appearance: kit.Quire.Appearance, renderTo: 'pdf-ui', libPath: '', workerPath: '', enginePath: '', fontPath: '' }) as unknown as FakeUI;
+  const ui = fakeUI(kit);
   const doc = new FakeDocument({ texts });
   ui.setDocument(doc);
   const panel = new SearchPanel(ui, document);
@@ -36,15 +37,7 @@ function setup(texts = TEXTS) {
   return { ui, doc, panel, input, container, header, search, rows, message, headerShown, count: () => document.getElementById('search-results-count')!.textContent };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useQuietFakeTimers();
 
 describe('searching', () => {
   test('an empty or blank field asks for a text and leaves the kit and the count alone', async () => {
