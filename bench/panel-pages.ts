@@ -31,7 +31,9 @@ export const TOC_SECTIONS = 19;
 
 /** Entry titles of the large outline, so a benchmark knows which entry a page belongs to. */
 export const chapterTitle = (c: number) => `Chapter ${c + 1}`;
-export const sectionTitle = (c: number, s: number) => `Section ${c + 1}.${s + 1}`;
+/** What every section title of chapter `c` starts with. */
+export const sectionPrefix = (c: number) => `Section ${c + 1}.`;
+export const sectionTitle = (c: number, s: number) => `${sectionPrefix(c)}${s + 1}`;
 /** 0-based page of a section: four pages per chapter, five sections per page. */
 export const sectionPage = (c: number, s: number) => c * 4 + Math.floor(s / 5);
 

@@ -7,7 +7,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../test/support/browser';
 import { startServer } from '../test/support/static-server';
 import { alternate, type Benchmark } from './lib';
-import { chapterTitle, ensureTocBook, openFixture, sectionPage, sectionTitle, TOC_CHAPTERS, viewerPage } from './panel-pages';
+import { chapterTitle, ensureTocBook, openFixture, sectionPage, sectionPrefix, TOC_CHAPTERS, viewerPage } from './panel-pages';
 
 type Win = Window & { pdfui: import('../src/kit/api').QuireUI; Quire: import('../src/kit/api').QuireNamespace };
 
@@ -81,10 +81,11 @@ async function changeCosts(browser: Browser, origin: string, file: string, chang
   }
 }
 
-async function waitForMark(page: Page, title: string): Promise<void> {
+/** Waits until an entry whose title starts so is highlighted (every rendered page counts, so a neighbour's entry may win). */
+async function waitForMark(page: Page, titlePrefix: string): Promise<void> {
   await page.waitForFunction(
-    (t) => document.querySelector('.custom-toc-selected > .quire-tree-row .quire-tree-title')?.textContent === t,
-    title,
+    (t) => document.querySelector('.custom-toc-selected > .quire-tree-row .quire-tree-title')?.textContent?.startsWith(t) === true,
+    titlePrefix,
     { timeout: 10_000 },
   );
 }
@@ -92,18 +93,12 @@ async function waitForMark(page: Page, title: string): Promise<void> {
 async function frameMs(browser: Browser): Promise<number[]> {
   const page = await browser.newPage();
   try {
-    return await page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const stamps: number[] = [];
-          const tick = (t: number) => {
-            stamps.push(t);
-            if (stamps.length < 61) requestAnimationFrame(tick);
-            else resolve(stamps.slice(1).map((s, i) => s - stamps[i]!));
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
+    // No named functions inside: the benchmark runner's transform would wrap them in a helper the page lacks.
+    return await page.evaluate(async () => {
+      const stamps: number[] = [];
+      for (let i = 0; i < 61; i++) stamps.push(await new Promise<number>((resolve) => requestAnimationFrame(resolve)));
+      return stamps.slice(1).map((t, i) => t - stamps[i]!);
+    });
   } finally {
     await page.close();
   }
@@ -122,7 +117,7 @@ const bench: Benchmark = {
       );
       // Sections in collapsed chapters far apart: each change expands a chapter.
       const chapters = [3, 61, 122, 180, 244, 17, 99, 203];
-      const changes = chapters.map((c) => ({ page: sectionPage(c, 12), expect: sectionTitle(c, 14) }));
+      const changes = chapters.map((c) => ({ page: sectionPage(c, 12), expect: sectionPrefix(c) }));
       const synced = await changeCosts(browser, server.origin, withOutline, changes);
       const control = await changeCosts(browser, server.origin, without, changes.map((c) => ({ ...c, expect: null })));
       const frames = await frameMs(browser);

@@ -12,6 +12,12 @@ const HIGHLIGHT_DELAY_MS = 300;
 const MATCH_CASE = 1;
 const WHOLE_WORD = 2;
 
+/** Shows or hides an element whichever way its markup hid it (attribute or inline style). */
+function setShown(element: HTMLElement, shown: boolean): void {
+  element.hidden = !shown;
+  element.style.display = shown ? '' : 'none';
+}
+
 /** The search in progress; a newer one cancels it. Its text search exists once a document was found. */
 interface RunningSearch {
   textSearch: TextSearch | null;
@@ -105,12 +111,12 @@ export class SearchPanel {
     this.results = results;
     if (results.length === 0) {
       this.showMessage(container, '未找到匹配内容');
-      if (header) header.style.display = 'none';
+      if (header) setShown(header, false);
       return;
     }
     const count = this.doc.getElementById('search-results-count');
     if (count) count.textContent = `共 ${results.length} 条结果`;
-    if (header) header.style.display = '';
+    if (header) setShown(header, true);
     // All rows are built off the page and put in at once: one layout for the whole list.
     const fragment = this.doc.createDocumentFragment();
     results.forEach((hit, index) => fragment.appendChild(this.row(hit, index, keyword)));

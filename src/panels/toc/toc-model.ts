@@ -16,6 +16,8 @@ export interface TocNode {
   isLeaf: boolean;
   /** Always false: every node starts collapsed. */
   activated: boolean;
+  /** False for an entry that leads nowhere; page sync leaves such entries out. */
+  hasDestination: boolean;
   children?: TocNode[];
 }
 
@@ -76,6 +78,7 @@ export function tocNodeFromEntry(entry: OutlineEntry): TocNode {
     pageNumber: pageIndex + 1,
     isLeaf: !entry.hasChild,
     activated: false,
+    hasDestination: entry.page !== null && entry.page !== undefined,
   };
 }
 
@@ -112,14 +115,18 @@ export async function convertOutline(
   return result;
 }
 
-/** The tree in pre-order as flat entries, then stably sorted by page. */
+/**
+ * The tree in pre-order as flat entries, then stably sorted by page. Entries without a
+ * destination are left out: they count as page 0 in the tree, but they do not lead
+ * there, so they must not take the first page's highlight from the entry that does.
+ */
 export function flattenNodes(nodes: readonly TocNode[]): TocFlatEntry[] {
   const flat: TocFlatEntry[] = [];
   const walk = (list: readonly TocNode[], parentPath: string[]) => {
     for (const node of list) {
       const path = [...parentPath, node.id];
       const children = node.children ?? [];
-      flat.push({ id: node.id, pageIndex: node.pageIndex, title: node.title, path, hasChildren: !node.isLeaf && children.length > 0 });
+      if (node.hasDestination) flat.push({ id: node.id, pageIndex: node.pageIndex, title: node.title, path, hasChildren: !node.isLeaf && children.length > 0 });
       walk(children, path);
     }
   };

@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { BookmarkPanel, ICON_NORMAL, ICON_SELECTED } from '../../../src/panels/bookmark/bookmark-panel';
 import { showToast } from '../../../src/panels/bookmark/toast';
 import { FakeComponent, FakeDocument, FakeSidebar, installFakeKit, type FakeUI } from '../../support/fake-kit';
+import { fakeUI, useQuietFakeTimers } from './panel-setup';
 
 function setup({ withUI = true } = {}) {
   document.head.innerHTML = '';
   document.body.innerHTML = '<div id="custom-bookmark-list" class="bookmark-list">暂无书签</div>';
   const kit = installFakeKit(window);
-  const ui = new kit.Quire.UI({ appearance: kit.Quire.Appearance, renderTo: 'pdf-ui', libPath: '', workerPath: '', enginePath: '', fontPath: '' }) as unknown as FakeUI;
+  const ui = fakeUI(kit);
   const sidebar = new FakeSidebar(ui, 'sidebar', 'sidebar', ui.root);
   new FakeComponent(ui, 'custom-bookmark-panel', 'sidebar-panel', sidebar);
   // happy-dom has no modal dialogs.
@@ -24,15 +25,7 @@ function setup({ withUI = true } = {}) {
   return { kit, ui, sidebar, panel, list, rows, texts, add, alerts, confirm };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useQuietFakeTimers();
 
 describe('adding bookmarks', () => {
   test.each([

@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { SearchHit, TextSearch } from '../../../src/kit/api';
 import { SearchPanel } from '../../../src/panels/search/search-panel';
-import { annotationData, FakeDocument, installFakeKit, type FakeUI } from '../../support/fake-kit';
+import { annotationData, FakeDocument, installFakeKit } from '../../support/fake-kit';
+import { fakeUI, useQuietFakeTimers } from './panel-setup';
 
 const MARKUP = `
   <input id="custom-search-input" autocomplete="off">
   <label><input type="checkbox" id="search-whole-word">整词搜索</label>
   <label><input type="checkbox" id="search-case-sensitive">区分大小写</label>
-  <div id="search-results-header" style="display:none"><span id="search-results-count">共 0 条结果</span></div>
+  <div id="search-results-header" class="search-results-header" hidden><span id="search-results-count">共 0 条结果</span></div>
   <div id="search-results-container"></div>`;
 
 const TEXTS = ['量子 Quantum theory', 'nothing', 'quantum <b>bold</b> & QUANTUMS', 'Quantum again'];
@@ -16,7 +17,7 @@ const TEXTS = ['量子 Quantum theory', 'nothing', 'quantum <b>bold</b> & QUANTU
 function setup(texts = TEXTS) {
   document.body.innerHTML = MARKUP;
   const kit = installFakeKit(window);
-  const ui = new kit.Quire.UI({ appearance: kit.Quire.Appearance, renderTo: 'pdf-ui', libPath: '', workerPath: '', enginePath: '', fontPath: '' }) as unknown as FakeUI;
+  const ui = fakeUI(kit);
   const doc = new FakeDocument({ texts });
   ui.setDocument(doc);
   const panel = new SearchPanel(ui, document);
@@ -32,19 +33,11 @@ function setup(texts = TEXTS) {
   };
   const rows = () => [...container.querySelectorAll<HTMLElement>('.search-result-item')];
   const message = () => container.querySelector('.search-no-results')?.textContent ?? null;
-  const headerShown = () => header.style.display !== 'none';
+  const headerShown = () => !header.hidden && header.style.display !== 'none';
   return { ui, doc, panel, input, container, header, search, rows, message, headerShown, count: () => document.getElementById('search-results-count')!.textContent };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useQuietFakeTimers();
 
 describe('searching', () => {
   test('an empty or blank field asks for a text and leaves the kit and the count alone', async () => {

@@ -33,16 +33,16 @@ describe('converting the outline', () => {
     ]);
     expect(nodes).toEqual([
       {
-        id: 'toc_1', bookmarkId: 1, title: '第一章', pageIndex: 0, pageNumber: 1, isLeaf: false, activated: false,
+        id: 'toc_1', bookmarkId: 1, title: '第一章', pageIndex: 0, pageNumber: 1, isLeaf: false, activated: false, hasDestination: true,
         children: [
-          { id: 'toc_2', bookmarkId: 2, title: '1.1', pageIndex: 0, pageNumber: 1, isLeaf: true, activated: false },
+          { id: 'toc_2', bookmarkId: 2, title: '1.1', pageIndex: 0, pageNumber: 1, isLeaf: true, activated: false, hasDestination: true },
           {
-            id: 'toc_3', bookmarkId: 3, title: '未命名', pageIndex: 3, pageNumber: 4, isLeaf: false, activated: false,
-            children: [{ id: 'toc_4', bookmarkId: 4, title: '1.2.1', pageIndex: 0, pageNumber: 1, isLeaf: true, activated: false }],
+            id: 'toc_3', bookmarkId: 3, title: '未命名', pageIndex: 3, pageNumber: 4, isLeaf: false, activated: false, hasDestination: true,
+            children: [{ id: 'toc_4', bookmarkId: 4, title: '1.2.1', pageIndex: 0, pageNumber: 1, isLeaf: true, activated: false, hasDestination: false }],
           },
         ],
       },
-      { id: 'toc_5', bookmarkId: 5, title: '第二章', pageIndex: 9, pageNumber: 10, isLeaf: true, activated: false },
+      { id: 'toc_5', bookmarkId: 5, title: '第二章', pageIndex: 9, pageNumber: 10, isLeaf: true, activated: false, hasDestination: true },
     ]);
   });
 
@@ -148,16 +148,25 @@ describe('flattening and sorting', () => {
     ]);
   });
 
+  test('entries without a destination stay out, so they never take page 0 from the first chapter', async () => {
+    const flat = flattenNodes(await convert([{ title: 'chapter', page: 0 }, { title: '附录', page: null, children: [{ title: 'inner', page: 3 }] }]));
+    expect(flat.map((e) => [e.title, e.path.join('/')])).toEqual([
+      ['chapter', 'toc_1'],
+      ['inner', 'toc_2/toc_3'],
+    ]);
+    expect(entryForPage(flat, 0)?.title).toBe('chapter');
+  });
+
   test('a node that reported children but has none has no children', () => {
-    const node: TocNode = { id: 'toc_1', bookmarkId: 1, title: 'x', pageIndex: 0, pageNumber: 1, isLeaf: false, activated: false };
+    const node: TocNode = { id: 'toc_1', bookmarkId: 1, title: 'x', pageIndex: 0, pageNumber: 1, isLeaf: false, activated: false, hasDestination: true };
     expect(flattenNodes([node])[0]!.hasChildren).toBe(false);
   });
 });
 
 describe('the entry a page belongs to', () => {
   const flat = flattenNodes([
-    { id: 'toc_1', bookmarkId: 1, title: 'chapter', pageIndex: 2, pageNumber: 3, isLeaf: false, activated: false, children: [{ id: 'toc_2', bookmarkId: 2, title: 'section', pageIndex: 2, pageNumber: 3, isLeaf: true, activated: false }] },
-    { id: 'toc_3', bookmarkId: 3, title: 'next', pageIndex: 6, pageNumber: 7, isLeaf: true, activated: false },
+    { id: 'toc_1', bookmarkId: 1, title: 'chapter', pageIndex: 2, pageNumber: 3, isLeaf: false, activated: false, hasDestination: true, children: [{ id: 'toc_2', bookmarkId: 2, title: 'section', pageIndex: 2, pageNumber: 3, isLeaf: true, activated: false, hasDestination: true }] },
+    { id: 'toc_3', bookmarkId: 3, title: 'next', pageIndex: 6, pageNumber: 7, isLeaf: true, activated: false, hasDestination: true },
   ]);
   test.each([
     ['before the first entry', 0, 'toc_1'],
@@ -175,8 +184,8 @@ describe('the entry a page belongs to', () => {
 
 describe('node look-ups', () => {
   const tree: TocNode[] = [
-    { id: 'toc_1', bookmarkId: 1, title: 'a', pageIndex: 0, pageNumber: 1, isLeaf: false, activated: false, children: [{ id: 'toc_2', bookmarkId: 2, title: 'b', pageIndex: 1, pageNumber: 2, isLeaf: true, activated: false }] },
-    { id: 'toc_3', bookmarkId: 3, title: 'b', pageIndex: 2, pageNumber: 3, isLeaf: true, activated: false },
+    { id: 'toc_1', bookmarkId: 1, title: 'a', pageIndex: 0, pageNumber: 1, isLeaf: false, activated: false, hasDestination: true, children: [{ id: 'toc_2', bookmarkId: 2, title: 'b', pageIndex: 1, pageNumber: 2, isLeaf: true, activated: false, hasDestination: true }] },
+    { id: 'toc_3', bookmarkId: 3, title: 'b', pageIndex: 2, pageNumber: 3, isLeaf: true, activated: false, hasDestination: true },
   ];
   test('findNodeById matches ids exactly, in pre-order', () => {
     expect(findNodeById('toc_2', tree)?.pageIndex).toBe(1);

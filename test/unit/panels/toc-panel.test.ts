@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { OutlineService } from '../../../src/kit/api';
 import { createCustomTocTree } from '../../../src/panels/toc/custom-toc-tree-api';
 import { decorateTreeNode } from '../../../src/panels/toc/toc-dom';
 import type { TocNode } from '../../../src/panels/toc/toc-model';
 import { FakeComponent, FakeDocument, FakeSidebar, installFakeKit, type FakeOutlineNode, type FakeTemplateComponent, type FakeUI } from '../../support/fake-kit';
 import { FakeTree, mountTemplateComponent } from '../../support/fake-template';
+import { fakeUI, useQuietFakeTimers } from './panel-setup';
 
 type TocComponent = FakeTemplateComponent & { treeData: TocNode[]; isLoading: boolean; handleSelect(id: string): Promise<void> };
 
@@ -23,7 +24,7 @@ function setup(beforeMount: (c: TocComponent) => void = () => {}) {
   const api = createCustomTocTree(window);
   expect(api.register()).toBe(true);
   api.injectStyles();
-  const ui = new kit.Quire.UI({ appearance: kit.Quire.Appearance, renderTo: 'pdf-ui', libPath: '', workerPath: '', enginePath: '', fontPath: '' }) as unknown as FakeUI;
+  const ui = fakeUI(kit);
   api.init(ui);
   const sidebar = new FakeSidebar(ui, 'sidebar', 'sidebar', ui.root);
   const panel = new FakeComponent(ui, 'custom-toc-panel', 'sidebar-panel', sidebar);
@@ -42,15 +43,7 @@ async function openWithOutline(t: ReturnType<typeof setup>, outline = OUTLINE) {
   await vi.advanceTimersByTimeAsync(3000);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useQuietFakeTimers();
 
 describe('registration and looks', () => {
   test('the component is registered as custom-toc:custom-toc-tree; styles are injected once', () => {
