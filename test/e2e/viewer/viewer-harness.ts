@@ -1,9 +1,12 @@
 // The viewer page framed by the host test page, in the system's Chromium.
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { FIXTURES, ROOT, type TestServer } from '../../support/static-server';
+import { DIST, FIXTURES, ROOT, type TestServer } from '../../support/static-server';
 
 export const SHOTS = path.join(ROOT, 'test-results', 'viewer');
+/** The viewer page needs the kit's UI library in the build. */
+export const KIT_BUILT = existsSync(path.join(DIST, 'lib', 'quire-ui.js'));
 
 export interface HostedViewer {
   context: BrowserContext;
