@@ -146,4 +146,15 @@ describe.skipIf(!KIT_BUILT)('viewer page in a frame', () => {
     await v.successes(2);
     expect((await v.messages()).some((m) => m.action === 'open-local-file')).toBe(false);
   });
+
+  test('on a mobile device: the mobile layout at the top of the page, a document opens, the toolbar is never switched', async () => {
+    const v = await viewer({ mobile: true, width: 400, height: 800 });
+    // The move to the top is animated, like every change of pdf-ui's top edge.
+    await expect.poll(() => v.frame.evaluate(() => [document.body.classList.contains('quire-mobile'), getComputedStyle(document.getElementById('pdf-ui')!).top])).toEqual([true, '0px']);
+    expect(await v.frame.$$eval('[data-quire-name="home-toolbar-group-list"], [data-quire-name="custom-search-panel"]', (els) => els.length)).toBe(0);
+    await v.openFixture('3-pages.pdf');
+    await v.successes(2);
+    expect(v.errors.filter((e) => e.startsWith('控制工具栏按钮时出错:')).length).toBeGreaterThan(0);
+    await v.page.screenshot({ path: path.join(SHOTS, 'viewer-mobile.png') });
+  });
 });

@@ -28,9 +28,12 @@ export interface HostedViewer {
 export async function hostViewer(
   browser: Browser,
   server: TestServer,
-  { width = 1600, height = 900, tab = 'tab-1' }: { width?: number; height?: number; tab?: string } = {},
+  { width = 1600, height = 900, tab = 'tab-1', mobile = false }: { width?: number; height?: number; tab?: string; mobile?: boolean } = {},
 ): Promise<HostedViewer> {
-  const context = await browser.newContext({ viewport: { width, height } });
+  const context = await browser.newContext({
+    viewport: { width, height },
+    ...(mobile ? { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148' } : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   const dialogs: string[] = [];
@@ -46,8 +49,8 @@ export async function hostViewer(
   await page.goto(`${server.origin}/test-pages/viewer-host.html?tab=${tab}`);
   await page.waitForFunction(() => (window as unknown as { viewerReady: boolean }).viewerReady);
   const frame = page.frames().find((f) => f.url().endsWith('/viewer.html'))!;
-  // The kit has reported its initialisation once the toolbar is disabled.
-  await frame.waitForSelector('[data-quire-name="hand-tool"][disabled]');
+  // The kit has reported its initialisation once the toolbar is disabled (the mobile layout has no toolbar to disable).
+  await frame.waitForSelector(mobile ? '.quire-pdf-viewer' : '[data-quire-name="hand-tool"][disabled]');
   const messages = () => page.evaluate(() => (window as unknown as { hostMessages: Record<string, unknown>[] }).hostMessages);
   return {
     context,
