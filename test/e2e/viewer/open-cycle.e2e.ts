@@ -4,6 +4,7 @@ import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
+import type { QuireUI } from '../../../src/kit/api';
 import { launchBrowser } from '../../support/browser';
 import { FIXTURES, startServer, type TestServer } from '../../support/static-server';
 import { hostViewer, reopenShown, SHOTS, toolbarState, type HostedViewer, KIT_BUILT } from './viewer-harness';
@@ -61,6 +62,26 @@ describe.skipIf(!KIT_BUILT)('viewer page in a frame', () => {
       const success = (await v.messages()).filter((m) => m.action === 'open-file-success');
       expect(success[0]).toEqual({ action: 'open-file-success', fileName: 'Book', tabId: 'main' });
       expect(server.stats.requests.some((r) => r.url === '/fixtures/book-200.pdf' && r.range)).toBe(true);
+    });
+    test('the search highlight that the search panel adds takes its subject as its title', async () => {
+      const v = await viewer();
+      await v.openFixture('3-pages.pdf');
+      await v.successes(2);
+      await v.page.waitForTimeout(600);
+      await v.frame.click('.quire-sidebar-tab[title="搜索"]');
+      await v.frame.fill('#custom-search-input', 'quick');
+      await v.frame.press('#custom-search-input', 'Enter');
+      await v.frame.click('.search-result-item');
+      await expect
+        .poll(() =>
+          v.frame.evaluate(async () => {
+            const ui = (window as unknown as { pdfui: QuireUI }).pdfui;
+            const doc = (await ui.getCurrentPDFDoc())!;
+            const all = await doc.exportAnnotsToJSON();
+            return all.filter((a) => a.subject === '__SEARCH_HIGHLIGHT__').map((a) => a.title);
+          }),
+        )
+        .toEqual(['__SEARCH_HIGHLIGHT__']);
     });
   });
 
