@@ -36,7 +36,6 @@ export interface ViewerPageState {
   hideOpenfile?: () => void;
   sendAnnot?: (tp: number) => Promise<void>;
   session: BookSession;
-  openCycle: OpenCycle | null;
 }
 
 export class ViewerPage {
@@ -55,7 +54,6 @@ export class ViewerPage {
       basePath: basePathOf(win.location.href),
       templatePath: '',
       session: createBookSession(),
-      openCycle: null,
     };
     this.link = new FrameLink(win, { onRefusedOpen: () => this.state.showOpenfile?.() });
     this.bookShop = new BookShop({
@@ -111,34 +109,42 @@ export class ViewerPage {
     const Quire = this.win.Quire!;
     const signal = this.lifetime.signal;
     const doc = this.win.document;
-    // 1: the reopen screen, hidden until an open fails.
+    // The reopen screen exists in the markup from the start but shows only after a failed open.
     const reopen = new ReopenScreen({ win: this.win, link: this.link, ui: () => this.link.state.pdfui });
     this.reopen = reopen;
     reopen.hide();
     this.state.showOpenfile = () => reopen.show();
     this.state.hideOpenfile = () => reopen.hide();
-    // 2-4: device kind, book-shop state, appearance and cover maker.
     const isMobile = Quire.device.isMobile();
     this.bookShop.start();
     const PCAppearance = createPCAppearance(Quire, doc, () => createOpenControllers(Quire, { link: this.link, alert: (m) => this.win.alert(m) }));
     const viewerUI = new CustomViewerUI(doc);
-    // 5: the layout names the contents tree, so it must exist before the UI.
+    // The layout names the contents tree, and the kit resolves a layout's components when it creates the UI.
     const toc = this.win.CustomTocTree;
     if (toc && typeof toc.register === 'function') {
       toc.register();
       toc.injectStyles?.();
     }
-    // 6-7: the UI, then readiness in the same turn.
+    // Ready in the same turn as the UI exists: the tab host's open request then finds every handler in place.
     const pdfui = new Quire.UI(this.uiOptions(Quire, isMobile, template, PCAppearance));
     this.link.state.pdfui = pdfui;
     this.link.markPdfuiReady();
-    // 8-10.
     pdfui.addUIEventListener(Quire.UIEvents.initializationCompleted, () => void controlToolbarButtons(pdfui, false), { signal });
     this.state.session = createBookSession({});
     pdfui.addUIEventListener(Quire.UIEvents.fullscreenChange, (on) => doc.body.classList.toggle(FULLSCREEN_MARK, on === true), { signal });
-    // 11: the panels wait for the root component themselves.
     this.initPanels(pdfui);
-    // 12-14: the open cycle, the title rule, the emitter's open success.
+    this.wireDocumentEvents(Quire, pdfui, reopen, viewerUI);
+    this.state.sendAnnot = (tp) => this.bookShop.sendAnnot(tp);
+    this.win.addEventListener('beforeunload', this.bookShop.windowBeforeUnload, { signal });
+    this.win.addEventListener('resize', () => this.redraw(pdfui), { signal });
+    reopen.wire(isMobile, signal);
+    reopen.guardPageDrops(signal);
+    this.pointLogoAtServiceSite();
+  }
+
+  /** The open cycle on the kit's viewer events, the title rule, and the emitter's open success. */
+  private wireDocumentEvents(Quire: QuireNamespace, pdfui: QuireUI, reopen: ReopenScreen, viewerUI: CustomViewerUI): void {
+    const signal = this.lifetime.signal;
     const cycle = new OpenCycle({
       win: this.win,
       Quire,
@@ -151,18 +157,10 @@ export class ViewerPage {
       getAnnot: () => void this.bookShop.getAnnot(),
       signal,
     });
-    this.state.openCycle = cycle;
     cycle.register();
     pdfui.eventEmitter.on(Quire.DataEvents.annotationAdded, (annots) => applyTitleRule(annots), { signal });
     pdfui.eventEmitter.on(Quire.DataEvents.annotationUpdated, (annots) => applyTitleRule(annots), { signal });
     pdfui.eventEmitter.on(Quire.EmitterEvents.openSuccess, (opened) => void cycle.onDocumentOpened(opened), { signal });
-    // 15-17.
-    this.state.sendAnnot = (tp) => this.bookShop.sendAnnot(tp);
-    this.win.addEventListener('beforeunload', this.bookShop.windowBeforeUnload, { signal });
-    this.win.addEventListener('resize', () => this.redraw(pdfui), { signal });
-    reopen.wire(isMobile, signal);
-    reopen.guardPageDrops(signal);
-    this.pointLogoAtServiceSite();
   }
 
   private uiOptions(Quire: QuireNamespace, isMobile: boolean, template: string, PCAppearance: UIOptions['appearance']): UIOptions {

@@ -40,7 +40,7 @@
       </toolbar>
     </tab-panel>
   </tabs>
-  <div class="mobile-body">
+  <div class="quire-layout-body">
     <sidebar name="sidebar">
       <thumbnail-sidebar-panel></thumbnail-sidebar-panel>
       <commentlist-sidebar-panel></commentlist-sidebar-panel>

@@ -16,16 +16,17 @@
     if (event.data && event.data.action === 'viewer-ready') window.viewerReady = true;
   });
 
+  var ownTabId = frame.getAttribute('tab-id') || 'main';
   window.postToViewer = function (data) {
     frame.contentWindow.postMessage(data, location.origin);
   };
   window.openUrlInViewer = function (url, filename) {
-    window.postToViewer({ action: 'open-url-file', url: url, filename: filename, tabId: frame.getAttribute('tab-id') });
+    window.postToViewer({ action: 'open-url-file', url: url, filename: filename, tabId: ownTabId });
   };
   // A file picked here goes to the viewer as the tab host's open-local-file.
   document.getElementById('pick').addEventListener('change', function (event) {
     var file = event.target.files[0];
-    if (file) window.postToViewer({ action: 'open-local-file', file: file, filename: file.name, tabId: frame.getAttribute('tab-id') });
+    if (file) window.postToViewer({ action: 'open-local-file', file: file, filename: file.name, tabId: ownTabId });
     event.target.value = '';
   });
 })();
