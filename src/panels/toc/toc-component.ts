@@ -2,6 +2,8 @@
 // loaded, because it derives from the kit's templated component base.
 import type {
   Component,
+  OutlineEntry,
+  OutlineService,
   QuireNamespace,
   SidebarComponent,
   TemplateComponentClass,
@@ -10,12 +12,11 @@ import type {
   TreeNodeView,
 } from '../../kit/api';
 import { convertOutline, ConversionAbandoned, flattenNodes, pageIndexFromEvent, timeSliceYielder, type StillWanted, type TocNode } from './toc-model';
-import type { OutlineEntry, OutlineService } from '../../kit/api';
 import { decorateTreeNode, TREE_AREA_CLASS } from './toc-dom';
 import type { TocState } from './toc-state';
 import { TocSync } from './toc-sync';
 
-export const TOC_PANEL_NAME = 'custom-toc-panel';
+const TOC_PANEL_NAME = 'custom-toc-panel';
 const DECORATE_AGAIN_MS = 100;
 const TREE_RETRY_MS = 200;
 const OPEN_SIDEBAR_MS = 300;
