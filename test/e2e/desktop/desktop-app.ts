@@ -158,6 +158,15 @@ export function wm(display: string, ...args: string[]): void {
 }
 
 /** Saves the screen for a person to look at, where ImageMagick is installed; the tests do not read it. */
+/** Closes the program's window as a user would and resolves with the program's exit code. */
+export async function closeWindow(display: string, run: Run): Promise<number | null> {
+  // The window manager learns the page's title a moment after the page has it.
+  await waitFor('the window to close', () => windowTitles(display).includes('Pagelark'), 15_000);
+  wm(display, '-c', 'Pagelark');
+  const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the program did not exit after its window closed')), 15_000));
+  return Promise.race([run.exited, timeout]);
+}
+
 export function screenshot(display: string, name: string): void {
   if (!hasCommand('import')) return;
   const file = path.join(ROOT, '.tmp', 'screenshots', `${name}.png`);

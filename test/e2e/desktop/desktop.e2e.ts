@@ -9,7 +9,7 @@ import { copyFileSync, existsSync, rmSync, mkdirSync, openSync, closeSync, ftrun
 import path from 'node:path';
 import { startXvfb, type Display } from '../../support/xvfb';
 import { FIXTURES } from '../../support/static-server';
-import { DesktopApp, Recorder, freePort, pressKeys, processesNaming, screenshot, waitFor, windowGeometry, windowTitles, wm, type Run } from './desktop-app';
+import { DesktopApp, Recorder, closeWindow, freePort, pressKeys, processesNaming, screenshot, waitFor, windowGeometry, windowTitles, wm, type Run } from './desktop-app';
 
 const FIXTURE = path.join(FIXTURES, '3-pages.pdf');
 
@@ -171,8 +171,7 @@ describe('the desktop program', () => {
     pressKeys(display.display, ['b']);
     await waitFor('the key "b"', () => recorder.of('key').find((k) => k['key'] === 'b'));
     expect(processesNaming(app.profile).length).toBeGreaterThan(0);
-    wm(display.display, '-c', 'Pagelark');
-    expect(await first.exited).toBe(0);
+    expect(await closeWindow(display.display, first)).toBe(0);
     await waitFor('no process left', () => processesNaming(app.profile).length === 0, 10_000);
     expect(first.output()).toContain('应用即将退出');
   });
@@ -190,8 +189,7 @@ describe('the desktop program', () => {
 
     const next = app.start([FIXTURE]);
     await waitFor('the page after the crash', () => files().some((f) => f['loadId'] === loads()[2]?.['loadId']), 30_000);
-    wm(display.display, '-c', 'Pagelark');
-    expect(await next.exited).toBe(0);
+    expect(await closeWindow(display.display, next)).toBe(0);
     expect(existsSync(path.join(app.dir, 'run', 'pagelark'))).toBe(true);
   });
 
@@ -204,8 +202,7 @@ describe('the desktop program', () => {
     expect(existsSync(path.join(app.dir, 'run', 'pagelark', 'instance.sock'))).toBe(true);
     const next = app.start([FIXTURE]);
     await waitFor('the file after the recovery', () => files().some((f) => f['loadId'] === loads()[4]?.['loadId']), 30_000);
-    wm(display.display, '-c', 'Pagelark');
-    expect(await next.exited).toBe(0);
+    expect(await closeWindow(display.display, next)).toBe(0);
   });
 });
 
@@ -220,8 +217,7 @@ describe('a development run', () => {
       const titles = windowTitles(display.display);
       return titles.includes('Pagelark') && titles.some((t) => t.startsWith('DevTools'));
     }, 20_000);
-    wm(display.display, '-c', 'Pagelark');
-    expect(await run.exited).toBe(0);
+    expect(await closeWindow(display.display, run)).toBe(0);
     await waitFor('no process left', () => processesNaming(dev.profile).length === 0, 10_000);
     expect(windowTitles(display.display)).toEqual([]);
   });
