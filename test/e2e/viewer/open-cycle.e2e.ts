@@ -1,28 +1,13 @@
 // Opening documents in a framed viewer page: by file and by address, bad files ending on
 // the reopen screen, a password-protected file, and the toolbar before and after.
 import path from 'node:path';
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import type { QuireUI } from '../../../src/kit/api';
-import { launchBrowser } from '../../support/browser';
-import { FIXTURES, startServer, type TestServer } from '../../support/static-server';
-import { hostViewer, reopenShown, SHOTS, toolbarState, type HostedViewer, KIT_BUILT } from './viewer-harness';
+import { FIXTURES } from '../../support/static-server';
+import { reopenShown, SHOTS, toolbarState, type HostedViewer, KIT_BUILT, useViewerHost } from './viewer-harness';
 
 describe.skipIf(!KIT_BUILT)('viewer page in a frame', () => {
-  let browser: Browser;
-  let server: TestServer;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  const viewer = (options?: Parameters<typeof hostViewer>[2]): Promise<HostedViewer> => hostViewer(browser, server, options);
+  const { host: viewer, server } = useViewerHost();
 
   const covers = (v: HostedViewer) => v.frame.$$eval('.custom-loading-wrapper', (els) => els.length);
 
@@ -57,11 +42,11 @@ describe.skipIf(!KIT_BUILT)('viewer page in a frame', () => {
 
     test('by address, with the title the host gives; the frame without a tab id reports "main"', async () => {
       const v = await viewer({ tab: '-' });
-      await v.openUrl(`${server.origin}/fixtures/book-200.pdf`, 'Book');
+      await v.openUrl(`${server().origin}/fixtures/book-200.pdf`, 'Book');
       await v.successes(2);
       const success = (await v.messages()).filter((m) => m.action === 'open-file-success');
       expect(success[0]).toEqual({ action: 'open-file-success', fileName: 'Book', tabId: 'main' });
-      expect(server.stats.requests.some((r) => r.url === '/fixtures/book-200.pdf' && r.range)).toBe(true);
+      expect(server().stats.requests.some((r) => r.url === '/fixtures/book-200.pdf' && r.range)).toBe(true);
     });
     test('the search highlight that the search panel adds takes its subject as its title', async () => {
       const v = await viewer();
@@ -108,7 +93,7 @@ describe.skipIf(!KIT_BUILT)('viewer page in a frame', () => {
 
     test('an address that fails, and one the viewer refuses', async () => {
       const v = await viewer();
-      await v.openUrl(`${server.origin}/fixtures/missing.pdf`, 'missing');
+      await v.openUrl(`${server().origin}/fixtures/missing.pdf`, 'missing');
       await v.frame.waitForFunction(() => getComputedStyle(document.getElementById('drop-area')!).display === 'flex');
       expect(await covers(v)).toBe(0);
       const w = await viewer();

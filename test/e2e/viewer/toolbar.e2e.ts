@@ -1,29 +1,17 @@
 // The toolbar in a framed viewer page: its buttons, the clear-pencil flow, the two
 // text-selection buttons, opening from inside a viewer, and the collapse of its groups.
 import path from 'node:path';
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
 import type { QuireUI } from '../../../src/kit/api';
-import { launchBrowser } from '../../support/browser';
-import { FIXTURES, startServer, type TestServer } from '../../support/static-server';
-import { hostViewer, SHOTS, type HostedViewer, KIT_BUILT } from './viewer-harness';
+import { FIXTURES } from '../../support/static-server';
+import { KIT_BUILT, SHOTS, useViewerHost, type HostedViewer, type HostOptions } from './viewer-harness';
 
 describe.skipIf(!KIT_BUILT)('viewer page in a frame', () => {
-  let browser: Browser;
-  let server: TestServer;
+  const { host } = useViewerHost();
 
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function withDocument(options?: Parameters<typeof hostViewer>[2], fixture = '3-pages.pdf'): Promise<HostedViewer> {
-    const v = await hostViewer(browser, server, options);
+  async function withDocument(options?: HostOptions, fixture = '3-pages.pdf'): Promise<HostedViewer> {
+    const v = await host(options);
     await v.openFixture(fixture);
     await v.successes(2);
     await v.frame.waitForFunction(() => !document.querySelector('[data-quire-name="custom-clear-button"][disabled]'));
@@ -40,7 +28,7 @@ describe.skipIf(!KIT_BUILT)('viewer page in a frame', () => {
   }
 
   test('the toolbar: its buttons in order with their texts and tooltips, the clear-pencil button after the eraser', async () => {
-    const v = await hostViewer(browser, server);
+    const v = await host();
     const all = await buttons(v.frame);
     const byName = Object.fromEntries(all.map(([name, text, title]) => [name, [text, title]]));
     expect(all.map(([name]) => name)).toEqual([
@@ -220,7 +208,7 @@ describe.skipIf(!KIT_BUILT)('viewer page in a frame', () => {
   });
 
   test('below 1483 px the groups collapse behind more-buttons; their panel holds icon-only squares', async () => {
-    const wide = await hostViewer(browser, server, { width: 1600 });
+    const wide = await host({ width: 1600 });
     expect(await wide.frame.$$eval('.quire-group-collapsed', (els) => els.length)).toBe(0);
     const v = await withDocument({ width: 1200 });
     const collapsed = await v.frame.$$eval('.quire-group-collapsed', (els) => els.length);

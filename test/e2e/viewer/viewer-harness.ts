@@ -1,8 +1,10 @@
 // The viewer page framed by the host test page, in the system's Chromium.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { DIST, FIXTURES, ROOT, type TestServer } from '../../support/static-server';
+import { launchBrowser } from '../../support/browser';
+import { DIST, FIXTURES, ROOT, startServer, type TestServer } from '../../support/static-server';
 
 export const SHOTS = path.join(ROOT, 'test-results', 'viewer');
 /** The viewer page needs the kit's UI library in the build. */
@@ -25,10 +27,10 @@ export interface HostedViewer {
   successes(n: number): Promise<void>;
 }
 
-export async function hostViewer(
+async function hostViewer(
   browser: Browser,
   server: TestServer,
-  { width = 1600, height = 900, tab = 'tab-1', mobile = false }: { width?: number; height?: number; tab?: string; mobile?: boolean } = {},
+  { width = 1600, height = 900, tab = 'tab-1', mobile = false }: HostOptions = {},
 ): Promise<HostedViewer> {
   const context = await browser.newContext({
     viewport: { width, height },
@@ -71,6 +73,23 @@ export async function hostViewer(
       );
     },
   };
+}
+
+export type HostOptions = { width?: number; height?: number; tab?: string; mobile?: boolean };
+
+/** One browser and test server for a test file; `host` frames a fresh viewer page in a context of its own. */
+export function useViewerHost(): { host(options?: HostOptions): Promise<HostedViewer>; server(): TestServer } {
+  let browser: Browser;
+  let server: TestServer;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+    mkdirSync(SHOTS, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return { host: (options) => hostViewer(browser, server, options), server: () => server };
 }
 
 /** Names of the group list's buttons and dropdowns, in order, with whether they are enabled. */
