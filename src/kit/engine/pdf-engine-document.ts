@@ -23,8 +23,6 @@ interface ModifiedIds {
   hash: string;
 }
 const NOTHING_HIDDEN: ModifiedIds = { ids: new Set(), hash: '' };
-/** How long closing waits for the engine to confirm. */
-const DESTROY_WAIT = 1000;
 /** Pages whose sizes are read at a time once the first page is up. */
 const SIZE_BATCH = 64;
 
@@ -225,9 +223,10 @@ export class PdfEngineDocument implements EngineDocument {
     for (const task of this.renders) task.cancel();
     this.thumbnails.destroy();
     this.texts.clear();
-    // The engine's worker side of a ranged document closed while it still waited for data
-    // can wait forever for its own clean-up; the document is gone for the kit either way.
-    await Promise.race([this.pdf.destroy().catch(() => {}), new Promise((resolve) => setTimeout(resolve, DESTROY_WAIT))]);
+    // Not awaited: the engine's worker side of a ranged document closed while it still
+    // waited for data can wait forever for its own clean-up, and the next document, which
+    // has a transport of its own, need not wait for it.
+    this.pdf.destroy().catch(() => {});
   }
 
   private page(index: number): Promise<PDFPageProxy> {

@@ -50,6 +50,7 @@ export class PdfDocumentView implements DocumentView {
   private updateQueued = false;
   private drawing = 0;
   private lastTurn = 0;
+  private fullscreen = false;
 
   constructor(private readonly options: DocumentViewOptions) {
     ensureViewStyles(document);
@@ -253,7 +254,11 @@ export class PdfDocumentView implements DocumentView {
     document.addEventListener(
       'fullscreenchange',
       () => {
-        this.events.emit('fullscreen-change', this.isFullscreen());
+        // The event comes a frame late: report the state it leads to, once per change.
+        const now = this.isFullscreen();
+        if (now === this.fullscreen) return;
+        this.fullscreen = now;
+        this.events.emit('fullscreen-change', now);
         this.applyZoom(true);
       },
       { signal },

@@ -108,6 +108,11 @@ export class PdfPageView implements PageView {
     this.task = task;
     try {
       await task.promise;
+    } catch (err) {
+      // A page that fails is not drawn again until its scale or annotations change, or the
+      // view asks: retrying at once would spin on a page that cannot be drawn.
+      if (this.task === task) this.drawnKey = key;
+      throw err;
     } finally {
       if (this.task === task) {
         this.task = null;

@@ -27,8 +27,9 @@ describe('ranged loading', () => {
     const { page, errors } = await ctx.newKitPage();
     expect(await openUrl(page, '/slow/book-200.pdf')).toEqual({ ok: true, pages: 200 });
     await page.evaluate(() => window.kit.firstPainted());
-    expect(slow.rangeRequests()).toBeGreaterThan(0);
-    expect(slow.written()).toBeLessThan(slow.size * 0.8);
+    const seen = `${slow.written()} of ${slow.size} bytes in ${slow.rangeRequests()} range requests`;
+    expect(slow.rangeRequests(), seen).toBeGreaterThan(0);
+    expect(slow.written(), seen).toBeLessThan(slow.size * 0.8);
     expect(errors).toEqual([]);
   });
 });

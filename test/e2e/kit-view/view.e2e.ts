@@ -329,10 +329,14 @@ describe('full screen and the tool pointer', () => {
     const states = await page.evaluate(async () => {
       const seen: boolean[] = [];
       window.kit.view.events.on('fullscreen-change', (on) => seen.push(on));
+      const reported = async (n: number) => {
+        for (let i = 0; i < 100 && seen.length < n; i++) await new Promise((r) => setTimeout(r, 20));
+      };
       await window.kit.view.enterFullscreen();
       const inside = window.kit.view.isFullscreen();
+      await reported(1);
       await window.kit.view.exitFullscreen();
-      await new Promise((r) => setTimeout(r, 100));
+      await reported(2);
       return { inside, after: window.kit.view.isFullscreen(), seen };
     });
     expect(states).toEqual({ inside: true, after: false, seen: [true, false] });
