@@ -12,7 +12,7 @@ export interface BenchEnv {
 }
 
 export async function benchEnv(): Promise<BenchEnv> {
-  await bundlePage('bench/pages/kit-page.ts', 'bench-kit-page');
+  await bundlePage('bench/pages/kit-page.ts', 'bench-kit-page', { sourcemap: false });
   const [browser, server] = await Promise.all([launchBrowser(), startServer()]);
   return {
     browser,

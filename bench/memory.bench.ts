@@ -51,7 +51,7 @@ async function footprint(server: TestServer, url: string, selector: string): Pro
 const bench: Benchmark = {
   name: 'memory',
   async run() {
-    await bundlePage('bench/pages/kit-page.ts', 'bench-kit-page');
+    await bundlePage('bench/pages/kit-page.ts', 'bench-kit-page', { sourcemap: false });
     const server = await startServer();
     try {
       // Each side's first run is the warm-up that `alternate` leaves out; so is its RSS.

@@ -7,8 +7,11 @@ import { ROOT } from './static-server';
 
 export const BUNDLES = path.join(ROOT, '.tmp', 'bundles');
 
-/** Builds `entry` (relative to the repo) into .tmp/bundles/<name>.js; returns its URL path. */
-export async function bundlePage(entry: string, name = path.basename(entry).replace(/\.ts$/, '')): Promise<string> {
+/**
+ * Builds `entry` (relative to the repo) into .tmp/bundles/<name>.js; returns its URL path.
+ * Benchmarks of memory pass `sourcemap: false`: an inline map is kept in the page's heap.
+ */
+export async function bundlePage(entry: string, name = path.basename(entry).replace(/\.ts$/, ''), options: { sourcemap?: boolean } = {}): Promise<string> {
   await esbuild.build({
     absWorkingDir: ROOT,
     entryPoints: { [name]: entry },
@@ -17,7 +20,7 @@ export async function bundlePage(entry: string, name = path.basename(entry).repl
     format: 'iife',
     platform: 'browser',
     target: ['chrome120'],
-    sourcemap: 'inline',
+    sourcemap: options.sourcemap === false ? false : 'inline',
     logLevel: 'warning',
     logOverride: { 'empty-import-meta': 'silent' },
     loader: { '.css': 'css' },
