@@ -51,6 +51,7 @@ export class PdfDocumentView implements DocumentView {
   private drawing = 0;
   private lastTurn = 0;
   private fullscreen = false;
+  private readonly shownWaiters = new Map<number, (() => void)[]>();
 
   constructor(private readonly options: DocumentViewOptions) {
     ensureViewStyles(document);
@@ -120,6 +121,7 @@ export class PdfDocumentView implements DocumentView {
     return this.views.get(index) ?? null;
   }
 
+  /** The view keeps its zoom whatever `keepZoom` says: fitting is the reader's choice. */
   async goToPage(index: number, point?: GoToPoint, _keepZoom?: boolean): Promise<void> {
     const doc = this.doc;
     if (!doc) throw new Error('没有打开的文档');
@@ -405,6 +407,7 @@ export class PdfDocumentView implements DocumentView {
 
   private release(view: PdfPageView): void {
     view.release();
+    this.settleShown(view.index);
     this.views.delete(view.index);
     this.events.emit('page-view-released', view);
   }
@@ -435,6 +438,7 @@ export class PdfDocumentView implements DocumentView {
     const hidden = this.hiddenOf(view.index);
     if (this.options.pageRender?.({ index: view.index }) === false) {
       view.skip(hidden);
+      this.settleShown(view.index);
       return;
     }
     this.drawing++;
@@ -453,6 +457,8 @@ export class PdfDocumentView implements DocumentView {
       )
       .finally(() => {
         this.drawing--;
+        // A draw superseded by a newer one settles nothing: the newer one will.
+        if (view.isDrawn(this.hiddenOf(view.index))) this.settleShown(view.index);
         this.pump();
       });
   }
@@ -488,21 +494,25 @@ export class PdfDocumentView implements DocumentView {
     if (best >= 0) this.setCurrent(best);
   }
 
-  /** Settles once the page has been drawn (or skipped by the render hook), or after a while. */
+  /** Settles once the page has been drawn, skipped by the render hook or failed, or after a while. */
   private whenShown(index: number): Promise<void> {
     const view = this.views.get(index);
     if (!view || view.isDrawn(this.hiddenOf(index))) return Promise.resolve();
     return new Promise<void>((resolve) => {
-      const done = new AbortController();
-      const finish = () => {
-        done.abort();
+      const timer = setTimeout(() => this.settleShown(index), SHOWN_TIMEOUT);
+      const waiters = this.shownWaiters.get(index) ?? [];
+      waiters.push(() => {
         clearTimeout(timer);
         resolve();
-      };
-      const timer = setTimeout(finish, SHOWN_TIMEOUT);
-      this.events.on('page-rendered', (i) => i === index && finish(), { signal: done.signal });
-      this.events.on('page-view-released', (v) => v.index === index && finish(), { signal: done.signal });
+      });
+      this.shownWaiters.set(index, waiters);
     });
+  }
+
+  private settleShown(index: number): void {
+    const waiters = this.shownWaiters.get(index);
+    this.shownWaiters.delete(index);
+    waiters?.forEach((w) => w());
   }
 
   /** Settles once no render is running, or after a while. */
