@@ -157,7 +157,6 @@ export function wm(display: string, ...args: string[]): void {
   spawnSync('wmctrl', args, { env: { ...process.env, DISPLAY: display } });
 }
 
-/** Saves the screen for a person to look at, where ImageMagick is installed; the tests do not read it. */
 /** Closes the program's window as a user would and resolves with the program's exit code. */
 export async function closeWindow(display: string, run: Run): Promise<number | null> {
   // The window manager learns the page's title a moment after the page has it.
@@ -167,6 +166,7 @@ export async function closeWindow(display: string, run: Run): Promise<number | n
   return Promise.race([run.exited, timeout]);
 }
 
+/** Saves the screen for a person to look at, where ImageMagick is installed; the tests do not read it. */
 export function screenshot(display: string, name: string): void {
   if (!hasCommand('import')) return;
   const file = path.join(ROOT, '.tmp', 'screenshots', `${name}.png`);
@@ -189,9 +189,16 @@ export interface Run {
   exited: Promise<number | null>;
 }
 
+/** A fresh folder under .tmp/, which a new checkout does not have yet. */
+function tempDir(prefix: string): string {
+  const parent = path.join(ROOT, '.tmp');
+  mkdirSync(parent, { recursive: true });
+  return mkdtempSync(path.join(parent, prefix));
+}
+
 /** One installation of the program for a test: its folders, settings and top page. */
 export class DesktopApp {
-  readonly dir = mkdtempSync(path.join(ROOT, '.tmp', 'desktop-'));
+  readonly dir = tempDir('desktop-');
   readonly appDir = path.join(this.dir, 'app');
   readonly profile = path.join(this.dir, 'profile');
   readonly opened = path.join(this.dir, 'opened.txt');
