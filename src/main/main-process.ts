@@ -58,6 +58,9 @@ export class MainProcess {
   // Reads do not block the loop, so a pull may still be reading when the start-up
   // push is due; the push waits for it rather than delivering the file twice.
   private pull: Promise<unknown> = Promise.resolve();
+  // For the same reason a small file that comes after a large one would reach the
+  // page first and open in front of it; pushes keep the order in which files came.
+  private pushes: Promise<void> = Promise.resolve();
   private readonly read: (filePath: string) => Promise<FileBytes>;
 
   constructor(
@@ -76,7 +79,7 @@ export class MainProcess {
         rt.quit();
         return;
       }
-      rt.on('second-launch', (argv, cwd) => void this.onSecondLaunch(argv, cwd));
+      rt.on('second-launch', (argv, cwd) => this.onSecondLaunch(argv, cwd));
     }
     rt.whenReady().then(
       () => {
@@ -116,20 +119,22 @@ export class MainProcess {
     this.installGuards(win);
   }
 
-  /** Reads a file and pushes it to the window's page; a file that cannot be read is logged. */
-  async sendFileToRenderer(filePath: string): Promise<void> {
+  /** Reads a file and pushes it to the window's page after the files that came before it; a file that cannot be read is logged. */
+  sendFileToRenderer(filePath: string): Promise<void> {
     const win = this.mainWindow;
-    if (!win || win.isDestroyed()) return;
-    let file: FileBytes;
-    try {
-      file = await this.read(filePath);
-    } catch (err) {
+    if (!win || win.isDestroyed()) return Promise.resolve();
+    const reading = this.read(filePath).catch((err: unknown) => {
       console.error('[文件关联] 读取 PDF 文件失败:', err);
-      return;
-    }
-    if (win.isDestroyed()) return;
-    push(win, 'open-pdf-file', file);
-    console.log('[文件关联] 已发送文件到渲染进程:', file.fileName);
+      return null;
+    });
+    const turn = this.pushes.then(async () => {
+      const file = await reading;
+      if (!file || win.isDestroyed()) return;
+      push(win, 'open-pdf-file', file);
+      console.log('[文件关联] 已发送文件到渲染进程:', file.fileName);
+    });
+    this.pushes = turn.catch(() => {});
+    return turn;
   }
 
   /** The pull on "get-initial-file". */
@@ -187,21 +192,23 @@ export class MainProcess {
     console.log('[文件关联] 收到 open-file 事件:', filePath);
     const win = this.mainWindow;
     if (win && !win.isDestroyed()) {
-      void this.bringToFront(win).then(() => this.sendFileToRenderer(filePath));
+      // The file takes its place among the pushes now, not once the window is in front.
+      void this.bringToFront(win);
+      void this.sendFileToRenderer(filePath);
     } else {
       this.pendingFilePath = filePath;
     }
   }
 
-  private async onSecondLaunch(argv: string[], cwd: string): Promise<void> {
+  private onSecondLaunch(argv: string[], cwd: string): void {
     const win = this.mainWindow;
     if (!win || win.isDestroyed()) return;
     const entry = firstPdfEntry(argv);
-    await this.bringToFront(win);
+    void this.bringToFront(win);
     if (!entry) return;
     console.log('[单实例] 收到第二实例文件:', entry);
     // The entry means what it meant where that launch was typed, not here.
-    await this.sendFileToRenderer(path.resolve(cwd, entry));
+    void this.sendFileToRenderer(path.resolve(cwd, entry));
   }
 
   private async bringToFront(win: AppWindow): Promise<void> {

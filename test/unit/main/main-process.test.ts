@@ -201,6 +201,19 @@ describe('files that arrive while the program runs', () => {
     expect(runtime.window.pushedNames()).toEqual(['d.pdf', 'd.pdf']);
   });
 
+  test('files reach the page in the order they came, however long each read takes', async () => {
+    const { runtime, fs } = await started([], ['/big.pdf', '/small.pdf'], 'darwin');
+    await runtime.ready();
+    const release = fs.hold('/big.pdf');
+    for (const file of ['/big.pdf', '/gone.pdf', '/small.pdf']) runtime.emit('open-file', { handled() {} }, file);
+    await settle();
+    expect(runtime.window.sent).toEqual([]);
+    release();
+    await settle();
+    expect(runtime.window.pushedNames()).toEqual(['big.pdf', 'small.pdf']);
+    expect(errors).toHaveBeenCalledWith('[文件关联] 读取 PDF 文件失败:', expect.any(Error));
+  });
+
   test('a file that cannot be read is logged and nothing is pushed', async () => {
     const { runtime } = await started([]);
     await runtime.ready();
