@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { isEmptyVersionReply, isForcedUpdate, isSameVersion, readPublishedVersion } from '../../../src/update/version-info';
 import { versionCheckConfig } from '../../../src/update/version-check-config';
@@ -68,4 +70,11 @@ test('the addresses are the fixed paths on the service site', () => {
     ignoredVersionKey: 'ignoredAppVersion',
   });
   expect(versionCheckConfig('http://127.0.0.1:8080').versionUrl).toBe('http://127.0.0.1:8080/version.json');
+});
+
+test('the package manifest, the about dialog and the checker carry the same version', () => {
+  const root = path.resolve(import.meta.dirname, '..', '..', '..');
+  const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string };
+  const about = /class="about-meta-value">([^<]*)</.exec(readFileSync(path.join(root, 'static', 'index.html'), 'utf8'))?.[1];
+  expect([about, versionCheckConfig('https://www.larkfolio.com').currentVersion]).toEqual([`V${version}`, version]);
 });
