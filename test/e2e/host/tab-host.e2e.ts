@@ -322,6 +322,45 @@ describe('frame messages', () => {
     expect(await moved.evaluate(() => (window as unknown as { stub: { received: unknown[] } }).stub.received)).toEqual([]);
   });
 
+  test('"update-tabs" goes out once per activation: twice for a new tab (its activation, its frame\'s load), twice for closing the active tab, once for an inactive one', async () => {
+    host = await openHost(browser, server);
+    const { page } = host;
+    const home = () => page.locator('iframe[tab-id="main"]');
+    let heard = 0;
+    /** The tab lists that the home frame has heard since the last call, once all that the host posted before has arrived. */
+    const newLists = async (): Promise<string[][]> => {
+      const mark = `mark-${heard}-${Date.now()}`;
+      await home().evaluate((f, m) => (f as HTMLIFrameElement).contentWindow!.postMessage({ action: m }, '*'), mark);
+      await expect.poll(async () => (await receivedBy(page, 'main')).some((m) => m.action === mark)).toBe(true);
+      const lists = (await receivedBy(page, 'main'))
+        .filter((m) => m.action === 'update-tabs')
+        .map((m) => m.tabs!.map((t) => (t.active ? `[${t.title}]` : t.title)));
+      const fresh = lists.slice(heard);
+      heard = lists.length;
+      return fresh;
+    };
+    /** Drops a file and waits until its frame has loaded (its request comes 80 ms after the load). */
+    const open = async (name: string) => {
+      await dropFiles(page, '#home-drop', [{ name }]);
+      const id = await activeTabId(page);
+      await expect.poll(async () => (await receivedBy(page, id)).some((m) => m.action === 'open-local-file')).toBe(true);
+    };
+
+    await expect.poll(() => frames(page)).toEqual([{ tabId: 'main', active: true }]);
+    expect(await newLists()).toEqual([['[主页]']]);
+    await open('a.pdf');
+    expect(await newLists()).toEqual([['主页', '[a.pdf]'], ['主页', '[a.pdf]']]);
+    await page.click('.main-tab');
+    await open('b.pdf');
+    expect(await newLists()).toEqual([['[主页]', 'a.pdf'], ['主页', 'a.pdf', '[b.pdf]'], ['主页', 'a.pdf', '[b.pdf]']]);
+    await page.click('.tab-item:nth-child(2)');
+    expect(await newLists()).toEqual([['主页', '[a.pdf]', 'b.pdf']]);
+    await page.click('.tab-item:nth-child(3) .tab-close');
+    expect(await newLists()).toEqual([['主页', '[a.pdf]']]);
+    await page.click('.tab-item.active .tab-close');
+    expect(await newLists()).toEqual([['[主页]'], ['[主页]']]);
+  });
+
   test.each([
     ['before its load event', undefined],
     ['well after its load event', 400],
