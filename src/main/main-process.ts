@@ -74,7 +74,10 @@ export class MainProcess {
     const rt = this.runtime;
     rt.on('open-file', (event, filePath) => this.onOpenFile(event, filePath));
     this.registerHandlers();
-    if (rt.platform !== 'darwin') {
+    // macOS keeps a program without windows alive and sends it documents itself; where
+    // the runtime cannot hear those events, the program behaves as on other systems.
+    const macRules = rt.platform === 'darwin' && rt.deliversAppEvents;
+    if (!macRules) {
       if (!(await rt.requestSingleInstanceLock())) {
         rt.quit();
         return;
@@ -94,7 +97,7 @@ export class MainProcess {
       },
     );
     rt.on('all-windows-closed', () => {
-      if (rt.platform !== 'darwin') rt.quit();
+      if (!macRules) rt.quit();
     });
     rt.on('quitting', () => console.log('应用即将退出'));
     rt.on('uncaught-exception', (error) => console.error('未捕获的异常:', error));

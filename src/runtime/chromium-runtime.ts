@@ -24,6 +24,8 @@ export interface ChromiumRuntimeOptions {
 
 export class ChromiumRuntime implements DesktopRuntime {
   readonly platform = process.platform;
+  // The browser's app window has no dock presence of ours: no open-file or activation events.
+  readonly deliversAppEvents = false;
   readonly argv: readonly string[];
   readonly isPackaged: boolean;
   readonly pagesOrigin: string;

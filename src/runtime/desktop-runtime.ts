@@ -84,6 +84,12 @@ export type InvokeHandler = (sender: InvokeSender) => BridgeValue | Promise<Brid
 
 export interface DesktopRuntime {
   readonly platform: NodeJS.Platform;
+  /**
+   * Whether the system hands documents and activations to the running program itself
+   * (macOS, with a runtime that the dock knows). Without that, a second launch is the
+   * only way a file reaches a running program, on every platform.
+   */
+  readonly deliversAppEvents: boolean;
   /** The program's whole command line. */
   readonly argv: readonly string[];
   /** False when started as a script through the runtime (argv: runtime, script, arguments). */

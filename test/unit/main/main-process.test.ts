@@ -321,6 +321,16 @@ describe('program and window life', () => {
     expect(names(await mac.runtime.pull())).toBe('later.pdf');
   });
 
+  test('on macOS with a runtime that hears no app events, the program keeps to one instance and quits with its window', async () => {
+    const runtime = new RuntimeDouble(['node', 'main.js'], 'darwin', false, false);
+    await new MainProcess(runtime, { development: false }).start();
+    expect(runtime.listeners['second-launch']).toBeDefined();
+    await runtime.ready();
+    runtime.window.close();
+    runtime.emit('all-windows-closed');
+    expect(runtime.quits).toBe(1);
+  });
+
   test('a runtime that cannot get ready says why and quits', async () => {
     const runtime = new RuntimeDouble();
     runtime.readyError = new Error('找不到程序的页面');

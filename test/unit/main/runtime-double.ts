@@ -115,6 +115,7 @@ export class RuntimeDouble implements DesktopRuntime {
     readonly argv: string[] = ['node', 'dist/main.js'],
     readonly platform: NodeJS.Platform = 'linux',
     readonly isPackaged = false,
+    readonly deliversAppEvents = platform === 'darwin',
   ) {}
 
   on<K extends keyof RuntimeEvents>(event: K, listener: RuntimeEvents[K]): void {
