@@ -26,6 +26,8 @@ export interface MainSettings extends PageSettings {
   downloadsDir: string;
   /** Program that opens web addresses; empty means the system's default browser opener. */
   openCommand: string;
+  /** For automated tests: loopback port on which the window's Chromium also speaks the DevTools protocol; 0 opens none. */
+  devToolsPort: number;
 }
 
 export const DEFAULT_PAGE_SETTINGS: PageSettings = {
@@ -78,6 +80,7 @@ const TABLE: { [K in keyof MainSettings]: { env: string; parse: Parser<MainSetti
   profileDir: { env: 'PAGELARK_PROFILE_DIR', parse: text, fallback: '' },
   downloadsDir: { env: 'PAGELARK_DOWNLOADS_DIR', parse: text, fallback: '' },
   openCommand: { env: 'PAGELARK_OPEN_COMMAND', parse: text, fallback: '' },
+  devToolsPort: { env: 'PAGELARK_DEVTOOLS_PORT', parse: port, fallback: 0 },
 };
 
 /** Reads every setting from an environment; an empty variable means the default. Throws SettingError. */

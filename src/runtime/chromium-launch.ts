@@ -13,6 +13,8 @@ export interface LaunchOptions {
   height: number;
   proxy: ProxyConfig;
   devTools: boolean;
+  /** Loopback port for the DevTools protocol beside the driver's pipe (automated tests); 0 opens none. */
+  devToolsPort: number;
   /** Chromium refuses to run as root with its sandbox. */
   asRoot: boolean;
 }
@@ -28,10 +30,14 @@ export function chromiumArgs(options: LaunchOptions): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // Named here, so that the driver keeps its pipe also when a port is asked for too.
+    '--remote-debugging-pipe',
     options.proxy.proxyRules ? `--proxy-server=${options.proxy.proxyRules}` : '--no-proxy-server',
   ];
   if (options.proxy.bypassRules) args.push(`--proxy-bypass-list=${options.proxy.bypassRules}`);
   if (options.devTools) args.push('--auto-open-devtools-for-tabs');
+  // Chromium binds the port to the loopback interface; the address is said all the same.
+  if (options.devToolsPort) args.push(`--remote-debugging-port=${options.devToolsPort}`, '--remote-debugging-address=127.0.0.1');
   // --test-type hides the bar that warns of --no-sandbox, which would shrink the page.
   if (options.asRoot) args.push('--no-sandbox', '--test-type');
   return args;

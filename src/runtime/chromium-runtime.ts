@@ -77,6 +77,7 @@ export class ChromiumRuntime implements DesktopRuntime {
       ...prepared,
       server: this.server,
       asRoot: process.getuid?.() === 0,
+      devToolsPort: this.options.settings.devToolsPort,
       hasChannel: (channel) => this.handlers.has(channel),
       invoke: async (channel, sender) => this.handlers.get(channel)!(sender),
       onClosed: (closed, crashed) => this.onWindowClosed(closed, crashed),

@@ -21,6 +21,8 @@ export interface WindowContext {
   /** The page bridge script (dist/page-bridge.js). */
   bridgeSource: string;
   asRoot: boolean;
+  /** DevTools protocol port for automated tests; 0 opens none. */
+  devToolsPort: number;
   hasChannel(channel: string): boolean;
   invoke(channel: string, sender: InvokeSender): Promise<BridgeValue>;
   onClosed(window: ChromiumWindow, crashed: boolean): void;
@@ -177,6 +179,7 @@ export class ChromiumWindow implements AppWindow {
       height: this.options.height,
       proxy: this.proxy,
       devTools: this.devTools,
+      devToolsPort: this.context.devToolsPort,
       asRoot: this.context.asRoot,
     });
     this.browser = browser;

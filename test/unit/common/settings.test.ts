@@ -7,6 +7,7 @@ describe('settings', () => {
     expect(s.port).toBe(DEFAULT_PORT);
     expect(s.webSearchOrigin).toBe('https://www.baidu.com');
     expect(s.shopOrigin).toBe('');
+    expect(s.devToolsPort).toBe(0);
   });
 
   test.each([
@@ -15,9 +16,15 @@ describe('settings', () => {
     ['PAGELARK_SERVICE_SITE', 'file:///etc/passwd', /http/],
     ['PAGELARK_PORT', '70000', /port/],
     ['PAGELARK_PORT', '12ab', /port/],
+    ['PAGELARK_DEVTOOLS_PORT', '0', /port/],
+    ['PAGELARK_DEVTOOLS_PORT', '9222; rm', /port/],
   ])('%s=%s is refused', (name, value, message) => {
     expect(() => readMainSettings({ [name]: value })).toThrow(SettingError);
     expect(() => readMainSettings({ [name]: value })).toThrow(message);
+  });
+
+  test('the DevTools port for tests is read as a number', () => {
+    expect(readMainSettings({ PAGELARK_DEVTOOLS_PORT: '9333' }).devToolsPort).toBe(9333);
   });
 
   test('addresses are reduced to their origin', () => {

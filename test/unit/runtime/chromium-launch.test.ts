@@ -14,6 +14,7 @@ const options: LaunchOptions = {
   height: 900,
   proxy: { proxyRules: '', bypassRules: '<local>' },
   devTools: false,
+  devToolsPort: 0,
   asRoot: false,
 };
 
@@ -27,7 +28,13 @@ describe('the browser command line', () => {
       '--no-proxy-server',
       '--proxy-bypass-list=<local>',
     ]));
-    expect(args.filter((a) => /sandbox|test-type|devtools|web-security|remote-debugging-port/.test(a))).toEqual([]);
+    expect(args.filter((a) => /sandbox|test-type|devtools|web-security|remote-debugging-(port|address)/.test(a))).toEqual([]);
+    expect(args).toContain('--remote-debugging-pipe');
+  });
+
+  test('a DevTools port for tests listens on the loopback interface beside the pipe', () => {
+    const args = chromiumArgs({ ...options, devToolsPort: 9333 });
+    expect(args).toEqual(expect.arrayContaining(['--remote-debugging-pipe', '--remote-debugging-port=9333', '--remote-debugging-address=127.0.0.1']));
   });
 
   test('as root the sandbox is off (Chromium refuses otherwise) and the warning bar hidden; a development run opens the tools', () => {
