@@ -4,6 +4,7 @@
 import * as esbuild from 'esbuild';
 import { mkdir, readdir, stat, copyFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
+import { writeChanged } from './write-changed.mjs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -130,7 +131,8 @@ async function main() {
     console.log('watching src/ (static/ is copied again on restart)');
     return;
   }
-  await Promise.all([esbuild.build(pageOptions), esbuild.build(nodeOptions), esbuild.build(styleOptions)]);
+  const results = await Promise.all([pageOptions, nodeOptions, styleOptions].map((options) => esbuild.build({ ...options, write: false })));
+  await writeChanged(results.flatMap((r) => r.outputFiles));
 }
 
 main().catch((err) => {
