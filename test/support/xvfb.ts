@@ -8,21 +8,6 @@ export interface Display {
   stop(): Promise<void>;
 }
 
-function freeDisplay(): number {
-  for (let n = 90; n < 400; n++) {
-    if (!existsSync(`/tmp/.X${n}-lock`) && !existsSync(`/tmp/.X11-unix/X${n}`)) return n;
-  }
-  throw new Error('no free X display');
-}
-
-async function waitFor(test: () => boolean, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
@@ -31,12 +16,36 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
+/**
+ * Xvfb picks the display itself and names it on a pipe once it accepts clients: test
+ * files that start displays at the same moment (and other programs on the machine)
+ * never race for one number.
+ */
+function displayOf(xvfb: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error('Xvfb named no display')), 10_000);
+    xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (!text.includes('\n')) return;
+      clearTimeout(timer);
+      resolve(`:${text.trim()}`);
+    });
+    xvfb.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Xvfb exited with ${code}`));
+    });
+  });
+}
+
 export async function startXvfb(options: { windowManager?: boolean; size?: string } = {}): Promise<Display> {
-  const n = freeDisplay();
-  const display = `:${n}`;
-  const xvfb = spawn('Xvfb', [display, '-screen', '0', `${options.size ?? '1600x1000'}x24`, '-nolisten', 'tcp'], { stdio: 'ignore' });
-  await waitFor(() => existsSync(`/tmp/.X11-unix/X${n}`) || xvfb.exitCode !== null, 10_000);
-  if (xvfb.exitCode !== null) throw new Error(`Xvfb exited with ${xvfb.exitCode}`);
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${options.size ?? '1600x1000'}x24`, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  const display = await displayOf(xvfb).catch(async (err: unknown) => {
+    await stopChild(xvfb);
+    throw err;
+  });
   const children: ChildProcess[] = [xvfb];
   if (options.windowManager !== false && hasCommand('openbox')) {
     children.unshift(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }));
