@@ -59,7 +59,7 @@ describe.sequential('opening documents', () => {
   test('a web address entered in a viewer opens by ranged requests in a new tab; the viewer keeps its document', async () => {
     books = await startServer();
     const book = fixture('book-1000.pdf');
-    books.route((req, res) => {
+    books.route((req) => {
       if (!req.url?.startsWith('/shelf/')) return false;
       // The shelf serves the fixture under another name, with the server's Range support.
       req.url = '/fixtures/book-1000.pdf';
