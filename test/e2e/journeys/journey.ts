@@ -47,6 +47,15 @@ export function journey(name: string, siteReplies: Record<string, Reply> = {}): 
     j.shop = await new RecordingService({}, json({ code: 0 })).start();
     j.home = await ProgramHome.create(j.display, { serviceSite: j.site.origin, shopOrigin: j.shop.origin });
     j.shot = async (win, shot) => {
+      // Entry animations (a toast sliding in, a dialog fading in) first come to rest.
+      for (const frame of win.page.frames()) {
+        await frame
+          .evaluate(() => {
+            const settled = Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished));
+            return Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 1000))]);
+          })
+          .catch(() => {});
+      }
       // The screen shows a frame only once Chromium has drawn and presented it.
       await win.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100)))));
       screenshot(j.display, `journey-${name}-${shot}`);
