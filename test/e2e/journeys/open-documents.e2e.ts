@@ -3,7 +3,8 @@
 // a viewer, and a sixth document that the limit turns away; then the window closes
 // and takes every process of the program with it.
 import { statSync } from 'node:fs';
-import { describe, expect, test } from 'vitest';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closeWindow, windowTitles } from '../../support/desktop';
 import type { Launch, ProgramWindow } from '../../support/program';
 import { FIXTURES, startServer, type TestServer } from '../../support/static-server';
@@ -15,10 +16,16 @@ const poll = <T>(fn: () => Promise<T> | T, timeout = 30_000) => expect.poll(fn, 
 describe.sequential('opening documents', () => {
   let first: Launch;
   let win: ProgramWindow;
+  /** A web server of books, with Range support. */
   let books: TestServer;
+  beforeAll(async () => {
+    books = await startServer();
+  });
+  afterAll(() => books?.close());
 
   test('a file on the command line: one window, a tab titled with its name, page 1 painted', async () => {
-    first = j.home.start([fixture('3-pages.pdf')]);
+    // Typed as a path relative to the folder the user is in.
+    first = j.home.start([path.relative(j.home.dir, fixture('3-pages.pdf'))], j.home.dir);
     win = await j.home.connect();
     await poll(() => titles(win.page)).toEqual(['主页', '[3-pages.pdf]']);
     const viewer = await activeViewer(win);
@@ -41,10 +48,13 @@ describe.sequential('opening documents', () => {
     await j.shot(win, '2-second-launch');
   });
 
-  test('the home screen opens one document through its picker and another dropped on it', async () => {
+  test('the home screen opens one document through its picker and another dropped on it; its logo goes to the default browser', async () => {
     await clickTab(win.page, '主页');
     await poll(() => win.page.locator('#home-screen').isVisible()).toBe(true);
     await j.shot(win, '3-home');
+    await win.page.getByRole('link', { name: 'logo' }).click();
+    await poll(() => j.home.openedAddresses()).toEqual([`${j.site.origin}/`]);
+    expect(windowTitles(j.display)).toEqual(['Pagelark']);
     await pickFile(win.page, win.page.getByRole('button', { name: '打开本地文件' }), fixture('annotated.pdf'));
     await poll(() => titles(win.page)).toEqual(['主页', '3-pages.pdf', 'book-200.pdf', '[annotated.pdf]']);
     await poll(async () => painted(await activeViewer(win), 0)).toBe(true);
@@ -57,7 +67,6 @@ describe.sequential('opening documents', () => {
   });
 
   test('a web address entered in a viewer opens by ranged requests in a new tab; the viewer keeps its document', async () => {
-    books = await startServer();
     const book = fixture('book-1000.pdf');
     books.route((req) => {
       if (!req.url?.startsWith('/shelf/')) return false;
@@ -106,6 +115,5 @@ describe.sequential('opening documents', () => {
     await poll(() => first.alive(), 15_000).toEqual([]);
     expect(j.home.processesNamingHome()).toEqual([]);
     expect(first.output()).toContain('应用即将退出');
-    await books?.close();
   });
 });
