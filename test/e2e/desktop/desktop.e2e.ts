@@ -50,7 +50,8 @@ describe('the desktop program', () => {
     const file = await waitFor('the start-up file', () => files()[0], 30_000);
     expect(file).toMatchObject({ how: 'pull', fileName: '3-pages.pdf', size: statSync(FIXTURE).size, head: '%PDF-', isArrayBuffer: true });
     expect(loads()[0]).toMatchObject({ bridge: 'object', methods: ['getInitialFile', 'onOpenPdfFile'], binding: 'undefined' });
-    expect(recorder.of('frame')[0]).toMatchObject({ bridge: 'undefined', binding: 'undefined', receiver: 'undefined' });
+    // The frame reports on its own, not always before the top page has its file.
+    expect(await waitFor('the frame', () => recorder.of('frame')[0])).toMatchObject({ bridge: 'undefined', binding: 'undefined', receiver: 'undefined' });
     // The 800 ms push finds the pull has delivered.
     await new Promise((r) => setTimeout(r, 1500));
     expect(files()).toHaveLength(1);
