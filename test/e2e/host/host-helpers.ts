@@ -110,19 +110,23 @@ export async function pick(page: Page, control: string, files: string | string[]
 }
 
 /**
- * Drags files made in the page (name, size in bytes, last-modified time) over `target`
- * and drops them there; returns whether the page cancelled the drop's default action.
+ * Drags files made in the page (name, size in bytes, last-modified time; or the bytes
+ * fetched from `url`) over `target` and drops them there; returns whether the page
+ * cancelled the drop's default action.
  */
 export function dropFiles(
   page: Page,
   target: string,
-  files: { name: string; size?: number; lastModified?: number }[],
+  files: { name: string; size?: number; lastModified?: number; url?: string }[],
   options: { text?: string } = {},
 ): Promise<boolean> {
   return page.evaluate(
-    ({ target, files, text }) => {
+    async ({ target, files, text }) => {
       const dt = new DataTransfer();
-      for (const f of files) dt.items.add(new File([new Uint8Array(f.size ?? 8)], f.name, { type: 'application/pdf', lastModified: f.lastModified }));
+      for (const f of files) {
+        const bytes = f.url ? await (await fetch(f.url)).arrayBuffer() : new Uint8Array(f.size ?? 8);
+        dt.items.add(new File([bytes], f.name, { type: 'application/pdf', lastModified: f.lastModified }));
+      }
       if (text !== undefined) dt.setData('text/plain', text);
       const el = document.querySelector(target)!;
       el.dispatchEvent(new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true }));

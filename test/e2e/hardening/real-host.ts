@@ -1,0 +1,130 @@
+// The built tab host page with the real viewer page in its frames, and what a user sees
+// of each tab: for the hardening tables, which feed both bad input and check that the
+// rest of the window is untouched and still answers.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchBrowser } from '../../support/browser';
+import { FIXTURES, ROOT, startServer, type TestServer } from '../../support/static-server';
+import { activeTabId, barItems, openHost, pick, type HostPage } from '../host/host-helpers';
+
+export const SHOTS = path.join(ROOT, 'test-results', 'hardening');
+
+export interface Bench {
+  browser: Browser;
+  server: TestServer;
+}
+
+/** One browser and test server for the tests of a file. */
+export function useBench(): Bench {
+  const bench = {} as Bench;
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    [bench.browser, bench.server] = await Promise.all([launchBrowser(), startServer()]);
+  });
+  afterAll(async () => {
+    await bench.browser?.close();
+    await bench.server?.close();
+  });
+  return bench;
+}
+
+/** What a user sees of one tab and its viewer frame. */
+export interface TabView {
+  title: string;
+  active: boolean;
+  /** The reopen screen shows. */
+  reopen: boolean;
+  /** Loading covers of the viewer in the page. */
+  covers: number;
+  /** The kit's password prompt shows. */
+  password: boolean;
+  /** File name and page count of the document open in the frame, or null. */
+  doc: { name: string; pages: number } | null;
+}
+
+export async function viewerFrame(page: Page, tabId: string): Promise<Frame> {
+  const handle = await page.locator(`iframe[tab-id="${tabId}"]`).elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error(`no viewer frame for tab ${tabId}`);
+  return frame;
+}
+
+async function frameView(frame: Frame): Promise<Omit<TabView, 'title' | 'active'>> {
+  return frame.evaluate(async () => {
+    const ui = (window as unknown as { pdfui?: { getCurrentPDFDoc(): Promise<{ getFileName(): Promise<string>; getPageCount(): number } | null> } }).pdfui;
+    const current = ui ? await ui.getCurrentPDFDoc() : null;
+    const screen = document.getElementById('drop-area');
+    return {
+      reopen: screen !== null && getComputedStyle(screen).display === 'flex',
+      covers: document.querySelectorAll('.custom-loading-wrapper').length,
+      password: document.querySelector('.quire-password-dialog') !== null,
+      doc: current ? { name: await current.getFileName(), pages: current.getPageCount() } : null,
+    };
+  });
+}
+
+/** Every tab of the bar with its frame's state, left to right (the home tab's frame is not read). */
+export async function tabViews(page: Page): Promise<TabView[]> {
+  const items = await barItems(page);
+  const ids = await page.$$eval('#tabs-container .tab-item', (els) => els.map((el) => (el as HTMLElement).dataset['tabId'] ?? ''));
+  return Promise.all(
+    items.map(async (item, i) => {
+      const base = { title: item.title, active: item.active };
+      if (ids[i] === 'main') return { ...base, reopen: false, covers: 0, password: false, doc: null };
+      return { ...base, ...(await frameView(await viewerFrame(page, ids[i]!))) };
+    }),
+  );
+}
+
+/** A tab with its document shown and nothing over it. */
+export const shows = (title: string, name: string, pages: number, active = false): TabView => ({
+  title, active, reopen: false, covers: 0, password: false, doc: { name, pages },
+});
+
+/** A tab whose open failed: the reopen screen, no cover, no document. */
+export const reopens = (title: string, active = true): TabView => ({
+  title, active, reopen: true, covers: 0, password: false, doc: null,
+});
+
+/**
+ * Whether the host page and every frame in it run a script within `ms`: a page that is
+ * busy for longer than that does not answer a user either.
+ */
+export async function answers(page: Page, ms = 5000): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+  const all = Promise.all(page.frames().map((f) => f.evaluate(() => true))).then(() => true as const);
+  try {
+    return await Promise.race([all, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Picks a file through the tab bar's add button; resolves with the new tab's id. */
+export async function openInNewTab(host: HostPage, file: string): Promise<string> {
+  const before = await activeTabId(host.page);
+  await pick(host.page, '.tab-add', file);
+  await waitUntil(async () => (await activeTabId(host.page)) !== before);
+  return activeTabId(host.page);
+}
+
+/** The host with a first document open and shown, so that each row can show that it stays so. */
+export async function hostWithWitness(bench: Bench): Promise<{ host: HostPage; witness: TabView }> {
+  const host = await openHost(bench.browser, bench.server);
+  await openInNewTab(host, path.join(FIXTURES, '3-pages.pdf'));
+  const witness = shows('3-pages.pdf', '3-pages.pdf', 3);
+  await waitUntil(async () => JSON.stringify((await tabViews(host.page))[1]) === JSON.stringify({ ...witness, active: true }));
+  return { host, witness };
+}
+
+/** Polls until `test` holds; throws after `ms`. */
+export async function waitUntil(test: () => Promise<boolean> | boolean, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error('timed out waiting for a condition');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
