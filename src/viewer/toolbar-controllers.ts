@@ -1,7 +1,7 @@
 // The controllers of the program's own buttons: "书签" and "搜索" of the text-selection
 // toolbar, and the toolbar's clear-pencil button.
 import type { Annotation, Component, ControllerClass, QuireNamespace, QuirePage, QuireUI, TooltipLayerComponent } from '../kit/api';
-import type { SelectionBookmarkRequest } from './page-globals';
+import type { SelectionBookmarkRequest } from '../common/text-bookmark';
 
 export interface ToolbarControllerEnv {
   pdfui: () => QuireUI | null | undefined;
