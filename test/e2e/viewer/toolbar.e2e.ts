@@ -218,6 +218,12 @@ describe.skipIf(!KIT_BUILT)('viewer page in a frame', () => {
     const squares = await panel.$$eval(':scope > *', (els) => els.map((el) => { const r = el.getBoundingClientRect(); return [Math.round(r.width), Math.round(r.height)]; }));
     expect(squares.length).toBeGreaterThan(0);
     expect(squares.every(([w, h]) => w === 36 && h === 36)).toBe(true);
+    // A white floating panel with a light border and a shadow.
+    const look = await panel.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.backgroundColor, s.borderTopStyle, s.borderTopWidth, s.boxShadow !== 'none'];
+    });
+    expect(look).toEqual(['rgb(255, 255, 255)', 'solid', '1px', true]);
     await v.page.screenshot({ path: path.join(SHOTS, 'toolbar-collapsed.png') });
   });
 });
