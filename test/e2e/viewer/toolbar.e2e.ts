@@ -56,6 +56,20 @@ describe.skipIf(!KIT_BUILT)('viewer page in a frame', () => {
     });
     const toolbarHeight = await v.frame.$eval('.quire-toolbar', (el) => el.getBoundingClientRect().height);
     expect(toolbarHeight).toBe(40);
+    // Widths as the user sees them: zoom entry, open-file dropdown, change-colour dropdown, its toggler and picture.
+    const sizes = await v.frame.evaluate(() =>
+      [
+        '.quire-zoom-input',
+        '.quire-dropdown.quire-cannot-disable',
+        '[data-quire-name="change-color-dropdown"]',
+        '[data-quire-name="change-color-dropdown"] .quire-dropdown-toggler',
+        '[data-quire-name="change-color-dropdown"] .quire-icon',
+      ].map((s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect();
+        return `${Math.round(r.width)}x${Math.round(r.height)}`;
+      }),
+    );
+    expect(sizes).toEqual(['40x22', '42x24', '42x24', '40x24', '16x16']);
     expect(v.errors).toEqual([]);
   });
 
