@@ -1,6 +1,7 @@
 // The book-shop calls of a viewer page: annotation upload and download, and the
 // reading-progress report at unload, with the page number that the kit rendered last.
 import type { AnnotationJSON, PageRenderInfo, QuireUI } from '../kit/api';
+import { SEARCH_ANNOT_SUBJECT, SEARCH_ANNOT_TITLE } from '../common/search-annot-markers';
 import type { BookSession } from './book-session';
 
 export const SHOP_PATHS = Object.freeze({
@@ -9,9 +10,6 @@ export const SHOP_PATHS = Object.freeze({
   readProcess: '/shop/book/Leafcart/newSaveReadProcess.do',
 });
 export const LOGIN_PATH = '/shop/main/Login/ssoLogin.do';
-/** Subject and title of the search panel's temporary highlight, which is no user annotation. */
-export const SEARCH_ANNOT_SUBJECT = '__SEARCH_HIGHLIGHT__';
-export const SEARCH_ANNOT_TITLE = '__TEMP_SEARCH__';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 /** Browsers refuse keep-alive request bodies above 64 KiB. */
 const KEEPALIVE_LIMIT = 64 * 1024;

@@ -2,7 +2,7 @@
 // host to open the new one in a tab of its own; otherwise the kit opens it here.
 import type { Component, ControllerClass, DropdownComponent, QuireNamespace } from '../kit/api';
 import type { FrameLink } from './frame-link';
-import { fileNameFromAddress, INVALID_ADDRESS_MESSAGE, openableAddress } from './open-address';
+import { fileNameFromAddress, INVALID_ADDRESS_MESSAGE, webAddress } from './open-address';
 
 export interface OpenControllers {
   CustomOpenLocalFileController: ControllerClass;
@@ -23,9 +23,9 @@ async function handsOver(component: Component, link: FrameLink): Promise<boolean
   return link.state.isInIframe && doc !== null;
 }
 
-/** The address and the tab title it gives, or null for an answer the viewer will not open. */
+/** The address and the tab title it gives, or null for an answer that is no web address. */
 function urlRequest(answer: string): { url: string; filename: string } | null {
-  if (!openableAddress(answer)) return null;
+  if (!webAddress(answer)) return null;
   try {
     return { url: answer, filename: fileNameFromAddress(answer) };
   } catch {

@@ -1,14 +1,7 @@
 // The page globals that the viewer page's scripts share, typed once. Every script is a
 // bundle of its own, so these names on `window` are the only way between them.
-import type { ControllerClass, FragmentRow, PdfRect, QuireNamespace, QuireUI } from '../kit/api';
-
-/** What the text-selection toolbar hands to the bookmark panel. */
-export interface SelectionBookmarkRequest {
-  text: string;
-  /** 0-based. */
-  pageIndex: number;
-  rectArray: PdfRect[];
-}
+import type { SelectionBookmarkRequest } from '../common/text-bookmark';
+import type { ControllerClass, FragmentRow, QuireNamespace, QuireUI } from '../kit/api';
 
 /** The contents panel's entry points, as its script publishes them. */
 export interface CustomTocTreeEntry {

@@ -1,7 +1,7 @@
 // The controllers of the program's own buttons: "书签" and "搜索" of the text-selection
 // toolbar, and the toolbar's clear-pencil button.
-import type { Annotation, Component, ControllerClass, QuireNamespace, QuirePage, QuireUI, TooltipLayerComponent } from '../kit/api';
-import type { SelectionBookmarkRequest } from './page-globals';
+import type { Annotation, Component, ControllerClass, QuireNamespace, QuirePage, QuireUI, SelectionInfo, TooltipLayerComponent } from '../kit/api';
+import type { SelectionBookmarkRequest } from '../common/text-bookmark';
 
 export interface ToolbarControllerEnv {
   pdfui: () => QuireUI | null | undefined;
@@ -24,12 +24,21 @@ export function webSearchUrl(origin: string, text: string): string {
   return `${origin}/s?wd=${encodeURIComponent(text)}`;
 }
 
-/** The selection's pop-up and its current selection info. */
-async function selectionOf(component: Component) {
-  const layer = component.closest('tooltip-layer') as TooltipLayerComponent | null;
-  const tool = layer?.getCurrentSelectionTool();
-  if (!layer || !tool) throw new Error('未找到文本选择工具');
-  return { layer, info: await tool.getSelectionInfo() };
+/**
+ * Hands the selection of the button's pop-up to `act` and then closes the pop-up. When
+ * the selection cannot be read or `act` throws, the pop-up stays open and only the
+ * console hears of it.
+ */
+async function onSelection(component: Component, act: (info: SelectionInfo) => void): Promise<void> {
+  try {
+    const layer = component.closest('tooltip-layer') as TooltipLayerComponent | null;
+    const tool = layer?.getCurrentSelectionTool();
+    if (!layer || !tool) throw new Error('未找到文本选择工具');
+    act(await tool.getSelectionInfo());
+    layer.hide();
+  } catch (error) {
+    console.error('文本选择工具栏操作失败:', error);
+  }
 }
 
 /** The current page and its ink annotations, in page order. */
@@ -71,11 +80,10 @@ export function createToolbarControllers(Quire: QuireNamespace, env: ToolbarCont
       return 'AddBookmarkOnSelectedTextController';
     }
     override handle(): Promise<void> {
-      return selectionOf(this.component).then(({ layer, info }) => {
+      return onSelection(this.component, (info) => {
         const request: SelectionBookmarkRequest = { text: info.text, pageIndex: info.page.index, rectArray: info.rectArray };
         env.saveCustomBookmark()?.(request);
-        layer.hide();
-      }).catch(logSelectionFailure);
+      });
     }
   }
 
@@ -84,10 +92,7 @@ export function createToolbarControllers(Quire: QuireNamespace, env: ToolbarCont
       return 'SearchOnSelectedTextController';
     }
     override handle(): Promise<void> {
-      return selectionOf(this.component).then(({ layer, info }) => {
-        env.open(webSearchUrl(env.webSearchOrigin, info.text));
-        layer.hide();
-      }).catch(logSelectionFailure);
+      return onSelection(this.component, (info) => env.open(webSearchUrl(env.webSearchOrigin, info.text)));
     }
   }
 
@@ -101,9 +106,4 @@ export function createToolbarControllers(Quire: QuireNamespace, env: ToolbarCont
   }
 
   return { AddBookmarkOnSelectedTextController, SearchOnSelectedTextController, CustomClearButtonController };
-}
-
-/** The pop-up stays open and the user is told nothing; the console keeps the reason. */
-function logSelectionFailure(error: unknown): void {
-  console.error('文本选择工具栏操作失败:', error);
 }

@@ -52,19 +52,19 @@ export class BookmarkPanel {
     }
     const now = new Date();
     this.bookmarksData.push(makeBookmark(this.ids.next(now.getTime()), text, request.pageIndex, request.rectArray, now));
-    this.log();
-    this.render();
+    this.saveBookmarksData();
+    this.renderBookmarksList();
     showToast(this.win.document, '书签已添加', 'success');
     this.ui?.getRootComponent().then(
-      (root) => this.openPanel(root),
+      (root) => this.openCustomBookmarkPanel(root),
       (err: unknown) => console.error('打开书签面板失败:', err),
     );
   }
 
   /** Shows the bookmark panel, expanding a collapsed sidebar. */
-  openPanel(root: Component): void {
+  openCustomBookmarkPanel(rootComponent: Component): void {
     try {
-      const sidebar = root.getComponentByName('sidebar') as SidebarComponent | null;
+      const sidebar = rootComponent.getComponentByName('sidebar') as SidebarComponent | null;
       if (!sidebar) return console.warn('未找到 sidebar 组件');
       const panel = sidebar.getPanel(PANEL_NAME);
       if (!panel) return console.warn('未找到自定义书签面板');
@@ -74,7 +74,7 @@ export class BookmarkPanel {
     }
   }
 
-  render(): void {
+  renderBookmarksList(): void {
     const doc = this.win.document;
     const list = doc.getElementById('custom-bookmark-list');
     if (!list) return console.warn('未找到书签列表容器');
@@ -93,17 +93,17 @@ export class BookmarkPanel {
   }
 
   /** Marks one row as the selected one (only a look; nothing remembers it). */
-  select(row: HTMLElement): void {
+  selectBookmark(bookmarkItem: HTMLElement): void {
     for (const other of this.win.document.querySelectorAll<HTMLElement>('.bookmark-item')) {
       other.classList.remove('bookmark-selected');
       other.querySelector<HTMLImageElement>('.bookmark-icon')?.setAttribute('src', ICON_NORMAL);
     }
-    row.classList.add('bookmark-selected');
-    row.querySelector<HTMLImageElement>('.bookmark-icon')?.setAttribute('src', ICON_SELECTED);
+    bookmarkItem.classList.add('bookmark-selected');
+    bookmarkItem.querySelector<HTMLImageElement>('.bookmark-icon')?.setAttribute('src', ICON_SELECTED);
   }
 
   /** Goes to the bookmark's page; the text's position on it plays no part. */
-  jump(bookmark: TextBookmark): void {
+  jumpToBookmark(bookmark: TextBookmark): void {
     const ui = this.ui ?? this.win.pdfui ?? null;
     if (!ui) {
       this.win.alert('PDF 未准备就绪');
@@ -122,19 +122,19 @@ export class BookmarkPanel {
     }
   }
 
-  delete(id: number): void {
+  deleteBookmark(bookmarkId: number): void {
     if (!this.win.confirm('确定要删除这个书签吗？')) return;
-    this.removeWhere((b) => b.id === id);
-    this.log();
-    this.render();
-    console.log('书签删除成功，ID:', id);
+    this.removeWhere((b) => b.id === bookmarkId);
+    this.saveBookmarksData();
+    this.renderBookmarksList();
+    console.log('书签删除成功，ID:', bookmarkId);
   }
 
   /** Empties the list (a document has been rendered). */
   clear(): void {
     this.removeWhere(() => true);
-    this.log();
-    this.render();
+    this.saveBookmarksData();
+    this.renderBookmarksList();
   }
 
   private removeWhere(test: (b: TextBookmark) => boolean): void {
@@ -143,7 +143,7 @@ export class BookmarkPanel {
   }
 
   /** Nothing is stored: the list is only reported to the console. */
-  private log(): void {
+  private saveBookmarksData(): void {
     console.log('书签数据已更新，当前共', this.bookmarksData.length, '个书签');
     console.log('书签数据:', this.bookmarksData);
   }
@@ -176,8 +176,8 @@ export class BookmarkPanel {
     const remove = Object.assign(doc.createElement('button'), { type: 'button', className: 'bookmark-delete-btn', title: '删除书签' });
     remove.appendChild(Object.assign(doc.createElement('img'), { src: DELETE_ICON, alt: '' }));
     const open = () => {
-      this.select(row);
-      this.jump(bookmark);
+      this.selectBookmark(row);
+      this.jumpToBookmark(bookmark);
     };
     icon.addEventListener('click', open, { signal });
     wrapper.addEventListener('click', open, { signal });
@@ -185,7 +185,7 @@ export class BookmarkPanel {
       'click',
       (event) => {
         event.stopPropagation();
-        this.delete(bookmark.id);
+        this.deleteBookmark(bookmark.id);
       },
       { signal },
     );

@@ -1,9 +1,8 @@
 // The search highlight: an ordinary highlight annotation on the chosen hit's page,
 // recognised again by its two markers.
 import type { AnnotationInit, PdfRect, QuirePage } from '../../kit/api';
+import { SEARCH_ANNOT_SUBJECT, SEARCH_ANNOT_TITLE } from '../../common/search-annot-markers';
 
-export const SEARCH_ANNOT_SUBJECT = '__SEARCH_HIGHLIGHT__';
-export const SEARCH_ANNOT_TITLE = '__TEMP_SEARCH__';
 const SEARCH_COLOR = 0xfa8134;
 
 /** The smallest rectangle holding every given one (the list must not be empty). */

@@ -26,7 +26,7 @@ ${W} .quire-tree-switcher {
   position: relative; flex: none; width: 20px; height: 20px; margin-right: 4px;
   background: none; font-size: 0; line-height: 0;
 }
-${W} .quire-tree-switcher > * { display: none; }
+${W} .quire-tree-switcher > *, ${W} .quire-tree-switcher::before { display: none; content: none; }
 ${W} .quire-tree-switcher::after {
   content: ''; position: absolute; left: 50%; top: 50%; width: 0; height: 0;
   border-style: solid; border-color: transparent; transform: translate(-50%, -50%);

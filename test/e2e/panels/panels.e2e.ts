@@ -59,6 +59,9 @@ describe('contents panel', () => {
       const firstChapter = page.locator('.custom-toc-tree-wrapper .quire-tree-node', { hasText: '第1章 量子力学基础' }).first();
       expect(await firstChapter.locator('> .quire-tree-row .custom-toc-page').textContent()).toBe('1');
       expect(await firstChapter.locator('> .quire-tree-row .custom-toc-icon').count()).toBe(1);
+      // Only the panel's own triangle: the tree's switcher picture is not drawn.
+      const switcher = firstChapter.locator('> .quire-tree-row .quire-tree-switcher');
+      expect(await switcher.evaluate((el) => [getComputedStyle(el, '::before').content, getComputedStyle(el, '::after').content])).toEqual(['none', '""']);
 
       // Reading on: page 48 belongs to 3.2.2 inside the collapsed third chapter.
       await goTo(page, 47);

@@ -56,6 +56,20 @@ describe.skipIf(!KIT_BUILT)('viewer page in a frame', () => {
     });
     const toolbarHeight = await v.frame.$eval('.quire-toolbar', (el) => el.getBoundingClientRect().height);
     expect(toolbarHeight).toBe(40);
+    // Widths as the user sees them: zoom entry, open-file dropdown, change-colour dropdown, its toggler and picture.
+    const sizes = await v.frame.evaluate(() =>
+      [
+        '.quire-zoom-input',
+        '.quire-dropdown.quire-cannot-disable',
+        '[data-quire-name="change-color-dropdown"]',
+        '[data-quire-name="change-color-dropdown"] .quire-dropdown-toggler',
+        '[data-quire-name="change-color-dropdown"] .quire-icon',
+      ].map((s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect();
+        return `${Math.round(r.width)}x${Math.round(r.height)}`;
+      }),
+    );
+    expect(sizes).toEqual(['40x22', '42x24', '42x24', '40x24', '16x16']);
     expect(v.errors).toEqual([]);
   });
 
@@ -218,6 +232,12 @@ describe.skipIf(!KIT_BUILT)('viewer page in a frame', () => {
     const squares = await panel.$$eval(':scope > *', (els) => els.map((el) => { const r = el.getBoundingClientRect(); return [Math.round(r.width), Math.round(r.height)]; }));
     expect(squares.length).toBeGreaterThan(0);
     expect(squares.every(([w, h]) => w === 36 && h === 36)).toBe(true);
+    // A white floating panel with a light border and a shadow.
+    const look = await panel.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.backgroundColor, s.borderTopStyle, s.borderTopWidth, s.boxShadow !== 'none'];
+    });
+    expect(look).toEqual(['rgb(255, 255, 255)', 'solid', '1px', true]);
     await v.page.screenshot({ path: path.join(SHOTS, 'toolbar-collapsed.png') });
   });
 });

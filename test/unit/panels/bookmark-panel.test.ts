@@ -146,11 +146,11 @@ describe('the list', () => {
 
   test('a missing sidebar or panel only reaches the console', async () => {
     const t = setup();
-    t.panel.openPanel(new FakeComponent(t.ui, 'root', 'layout'));
+    t.panel.openCustomBookmarkPanel(new FakeComponent(t.ui, 'root', 'layout'));
     expect(console.warn).toHaveBeenCalledWith('未找到 sidebar 组件');
     const root = new FakeComponent(t.ui, 'root', 'layout');
     new FakeSidebar(t.ui, 'sidebar', 'sidebar', root);
-    t.panel.openPanel(root);
+    t.panel.openCustomBookmarkPanel(root);
     expect(console.warn).toHaveBeenCalledWith('未找到自定义书签面板');
   });
 });

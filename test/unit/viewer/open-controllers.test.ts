@@ -102,6 +102,7 @@ describe('open an address', () => {
     ['a bare file name', 'book.pdf', true],
     ['a file address', 'file:///home/u/book.pdf', true],
     ['a script address', 'javascript:alert(1)', true],
+    ['a blob address', 'blob:http://h.test/0b5e', true],
     ['a malformed escape', 'http://h.test/%E4.pdf', true],
   ])('%s posts nothing', async (_name, answer, told) => {
     const c = start();
