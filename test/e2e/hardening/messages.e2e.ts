@@ -114,8 +114,8 @@ const docUrl = () => `${bench.server.origin}/fixtures/book-200.pdf`;
 
 describe('into the tab host', () => {
   // Well-formed requests that would change the window, from windows that are not its viewer frames.
-  const closeWitness = () => `({ action: 'close-tab', tabId: '${witnessId}' })`;
-  const openUrl = () => `({ action: 'open-url-file', url: '${docUrl()}', filename: 'x.pdf', tabId: '${witnessId}' })`;
+  const closeWitness = (): string => `({ action: 'close-tab', tabId: '${witnessId}' })`;
+  const openUrl = (): string => `({ action: 'open-url-file', url: '${docUrl()}', filename: 'x.pdf', tabId: '${witnessId}' })`;
   test.each([
     ['the host page itself: close-tab', 'page', closeWitness],
     ['the host page itself: open-url-file', 'page', openUrl],
