@@ -112,18 +112,24 @@ async function expectNothingChanged(): Promise<void> {
 
 const docUrl = () => `${bench.server.origin}/fixtures/book-200.pdf`;
 
+function closeWitness(): string {
+  return `({ action: 'close-tab', tabId: '${witnessId}' })`;
+}
+function openUrl(): string {
+  return `({ action: 'open-url-file', url: '${docUrl()}', filename: 'x.pdf', tabId: '${witnessId}' })`;
+}
+
 describe('into the tab host', () => {
   // Well-formed requests that would change the window, from windows that are not its viewer frames.
-  const closeWitness = (): string => `({ action: 'close-tab', tabId: '${witnessId}' })`;
-  const openUrl = (): string => `({ action: 'open-url-file', url: '${docUrl()}', filename: 'x.pdf', tabId: '${witnessId}' })`;
-  test.each([
+  const senders: [string, 'page' | 'stranger' | 'popup-own' | 'popup-foreign', () => string][] = [
     ['the host page itself: close-tab', 'page', closeWitness],
     ['the host page itself: open-url-file', 'page', openUrl],
     ['a frame of another origin: close-tab', 'stranger', closeWitness],
     ['a frame of another origin: show-about', 'stranger', () => `({ action: 'show-about', tabId: 'main' })`],
     ['a window of the same origin: open-url-file', 'popup-own', openUrl],
     ['a window of another origin: close-tab', 'popup-foreign', closeWitness],
-  ] as const)('from %s', async (_, from, message) => {
+  ];
+  test.each(senders)('from %s', async (_, from, message) => {
     const opened = from.startsWith('popup') ? await popup(from === 'popup-own' ? 'own' : 'foreign') : null;
     const sender = opened ?? (from === 'page' ? host.page : stranger());
     await deliver(sender, host.page, opened ? 'opener' : from === 'page' ? 'window' : 'parent', message());
