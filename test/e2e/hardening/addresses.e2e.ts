@@ -1,7 +1,7 @@
 // Addresses that are not documents of the web: typed into the viewer's open-from-address
 // prompt while a document is open, and sent to the tab host as an "open-url-file"
 // request. Each is refused with a message (the prompt's alert, or the new tab's reopen
-// screen) or opened where that is allowed (http(s), a blob of the program's own origin),
+// screen) or opened where that is allowed (http(s) from the prompt; http(s) and a blob of the program's own origin in an open request),
 // and none is ever executed.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -66,8 +66,8 @@ const ROWS: Row[] = [
   { name: 'javascript: in mixed case after spaces', address: () => '  JaVaScRiPt:alert(2)', prompt: 'refused', request: 'reopen' },
   { name: 'file:', address: () => 'file:///etc/passwd', prompt: 'refused', request: 'reopen' },
   { name: 'data:', address: () => `data:application/pdf;base64,${PDF_BASE64}`, prompt: 'refused', request: 'reopen' },
-  { name: 'a blob of another origin', address: () => blobAddress(false), prompt: 'reopen', request: 'reopen' },
-  { name: 'a blob of the program\'s origin', address: () => blobAddress(true), prompt: 'opens', request: 'opens' },
+  { name: 'a blob of another origin', address: () => blobAddress(false), prompt: 'refused', request: 'reopen' },
+  { name: 'a blob of the program\'s origin', address: () => blobAddress(true), prompt: 'refused', request: 'opens' },
   { name: 'a 100 kB address', address: () => `${origin()}/fixtures/3-pages.pdf?q=${'a'.repeat(100_000)}`, prompt: 'reopen', request: 'reopen' },
   { name: 'markup in the file name', address: () => `${origin()}/fixtures/%3Cimg%20src%3Dx%20onerror%3Dalert(3)%3E.pdf`, prompt: 'reopen', request: 'reopen' },
   { name: 'markup in the fragment', address: () => `${origin()}/fixtures/3-pages.pdf#"><img src=x onerror=alert(4)>`, prompt: 'opens', request: 'opens' },
