@@ -2,7 +2,7 @@
 // publishes them with `fragmentsConfig`. Runs right after the kit's UI library.
 import { readPageSettings } from '../common/settings';
 import { buildFragmentsConfig } from './fragments-config';
-import { viewerWindow } from './page-globals';
+import { viewerWindow, type PublishedByFragments } from './page-globals';
 import { createToolbarControllers } from './toolbar-controllers';
 
 const win = viewerWindow(window);
@@ -18,5 +18,6 @@ if (!win.Quire) {
     // The runtime hands new-window requests for web addresses to the system browser.
     open: (url) => void win.open(url, '_blank', 'noopener'),
   });
-  Object.assign(win, controllers, { fragmentsConfig: buildFragmentsConfig(controllers) });
+  const published: PublishedByFragments = { ...controllers, fragmentsConfig: buildFragmentsConfig(controllers) };
+  Object.assign(win, published);
 }
