@@ -24,6 +24,8 @@ afterAll(async () => {
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 
 type Win = Window & { pdfui: import('../../../src/kit/api').QuireUI };
+/** What the page notes of the contents panel's marks: [ms since the click, rows with the panel's mark, chosen row keeps the tree's mark]. */
+type TocLog = Window & { tocClick: number; tocLog: [number, number, boolean][] };
 
 /** The viewer page outside any frame, with a fixture opened in it. */
 async function openViewer(file: string): Promise<{ page: Page; errors: string[] }> {
@@ -75,18 +77,30 @@ describe('contents panel', () => {
       expect(await currentPage(page)).toBe(47);
       await page.screenshot({ path: path.join(SHOTS, 'toc-synced.png') });
 
-      // A chosen entry leads to its page, and page sync stays off for the next 2 s.
+      // A chosen entry leads to its page, and page sync stays off for the next 2 s. The page
+      // notes every change of the marks with its time since the click, so that what the lock
+      // held off is judged by when it happened, not by how long the test took.
       const chapter5 = page.locator('.custom-toc-tree-wrapper .quire-tree-node', { hasText: '第5章 薛定谔方程' }).first();
+      await chapter5.evaluate((chosen) => {
+        const w = window as unknown as TocLog;
+        const area = chosen.closest('.custom-toc-tree-wrapper')!;
+        w.tocLog = [];
+        area.addEventListener('click', () => (w.tocClick = performance.now()), { capture: true, once: true });
+        new MutationObserver(() =>
+          w.tocLog.push([performance.now() - w.tocClick, area.querySelectorAll('.custom-toc-selected').length, chosen.classList.contains('quire-tree-selected')]),
+        ).observe(area, { subtree: true, attributes: true, attributeFilter: ['class'] });
+      });
       await chapter5.locator('> .quire-tree-row .quire-tree-content').click();
       await poll(() => currentPage(page)).toBe(80);
       await goTo(page, 150);
-      await page.waitForTimeout(1200);
-      expect(await page.locator('.custom-toc-selected').count()).toBe(0);
-      expect(await chapter5.evaluate((el) => el.classList.contains('quire-tree-selected'))).toBe(true);
       await page.screenshot({ path: path.join(SHOTS, 'toc-chosen.png') });
+      await page.waitForFunction(() => performance.now() - (window as unknown as TocLog).tocClick > 2000);
+      const whileLocked = await page.evaluate(() => (window as unknown as TocLog).tocLog.filter(([t]) => t < 2000).map(([, marks, chosen]) => [marks, chosen]));
+      expect(whileLocked.length).toBeGreaterThan(0);
+      // No row bears the panel's mark, and the chosen row keeps the tree's own.
+      expect(whileLocked.filter(([marks, chosen]) => marks !== 0 || !chosen)).toEqual([]);
       // Once the lock is over, page events sync again. Every rendered page counts, so the
       // entry may be that of a neighbour of the page shown.
-      await page.waitForTimeout(1000);
       await goTo(page, 121);
       await poll(() => marked(page).textContent()).toMatch(/^7\.1\.\d Quantum note/);
       expect(errors).toEqual([]);
