@@ -5,9 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { closeWindow } from '../../support/desktop';
 import type { Launch, ProgramWindow } from '../../support/program';
-import { activeViewer, annotationTypes, drag, fixture, journey, painted, pickFile, textOnPage, titles, tool } from './journey';
+import { activeViewer, annotationTypes, closeAndCheck, drag, fixture, journey, painted, pickFile, textOnPage, titles, tool } from './journey';
 
 const j = journey('annotate');
 const poll = <T>(fn: () => Promise<T> | T, timeout = 30_000) => expect.poll(fn, { timeout });
@@ -84,9 +83,6 @@ describe.sequential('annotating a document', () => {
   });
 
   test('closing the window ends every process of the program', async () => {
-    await win.disconnect();
-    expect(await closeWindow(j.display, launch)).toBe(0);
-    await poll(() => launch.alive(), 15_000).toEqual([]);
-    expect(j.home.processesNamingHome()).toEqual([]);
+    await closeAndCheck(j, win, launch);
   });
 });

@@ -4,11 +4,11 @@
 // and drops), with readers of what the window shows.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import type { QuireUI } from '../../../src/kit/api';
-import { screenshot } from '../../support/desktop';
-import { ProgramHome, type ProgramWindow } from '../../support/program';
+import { closeWindow, screenshot } from '../../support/desktop';
+import { ProgramHome, type Launch, type ProgramWindow } from '../../support/program';
 import { RecordingService, json, type Reply } from '../../support/recording-service';
 import { FIXTURES } from '../../support/static-server';
 import { startXvfb, type Display } from '../../support/xvfb';
@@ -68,6 +68,19 @@ export function journey(name: string, siteReplies: Record<string, Reply> = {}): 
     await display?.stop();
   });
   return j;
+}
+
+/**
+ * Lets go of the window, closes it through the window manager as a user would, and
+ * checks that the program ended well and took every process it had started with it.
+ */
+export async function closeAndCheck(j: Journey, win: ProgramWindow, launch: Launch): Promise<void> {
+  await win.disconnect();
+  expect(launch.alive().length).toBeGreaterThan(3);
+  expect(await closeWindow(j.display, launch)).toBe(0);
+  await expect.poll(() => launch.alive(), { timeout: 15_000 }).toEqual([]);
+  expect(j.home.processesNamingHome()).toEqual([]);
+  expect(launch.output()).toContain('应用即将退出');
 }
 
 type Win = Window & { pdfui: QuireUI };

@@ -5,10 +5,10 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeWindow, windowTitles } from '../../support/desktop';
+import { windowTitles } from '../../support/desktop';
 import type { Launch, ProgramWindow } from '../../support/program';
 import { FIXTURES, startServer, type TestServer } from '../../support/static-server';
-import { activeViewer, clickTab, documentName, dropFile, fixture, journey, painted, pickFile, titles, tool } from './journey';
+import { activeViewer, clickTab, closeAndCheck, documentName, dropFile, fixture, journey, painted, pickFile, titles, tool } from './journey';
 
 const j = journey('open');
 const poll = <T>(fn: () => Promise<T> | T, timeout = 30_000) => expect.poll(fn, { timeout });
@@ -109,11 +109,6 @@ describe.sequential('opening documents', () => {
   });
 
   test('closing the window ends the program and every process it started', async () => {
-    await win.disconnect();
-    expect(first.alive().length).toBeGreaterThan(3);
-    expect(await closeWindow(j.display, first)).toBe(0);
-    await poll(() => first.alive(), 15_000).toEqual([]);
-    expect(j.home.processesNamingHome()).toEqual([]);
-    expect(first.output()).toContain('应用即将退出');
+    await closeAndCheck(j, win, first);
   });
 });

@@ -6,9 +6,8 @@
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { book200Outline, type BookOutlineNode } from '../../fixtures/generate';
-import { closeWindow } from '../../support/desktop';
 import type { Launch, ProgramWindow } from '../../support/program';
-import { activeViewer, currentPage, drag, fixture, journey, pageNumberShown, painted, textOnPage, titles, tool } from './journey';
+import { activeViewer, closeAndCheck, currentPage, drag, fixture, journey, pageNumberShown, painted, textOnPage, titles, tool } from './journey';
 
 const j = journey('reading');
 const poll = <T>(fn: () => Promise<T> | T, timeout = 30_000) => expect.poll(fn, { timeout });
@@ -142,14 +141,13 @@ describe.sequential('reading a book', () => {
   });
 
   test('closing the window sends the reading progress to the shop and ends every process', async () => {
-    await win.disconnect();
-    expect(await closeWindow(j.display, launch)).toBe(0);
-    await poll(() => launch.alive(), 15_000).toEqual([]);
-    expect(j.home.processesNamingHome()).toEqual([]);
-    const reports = j.shop.to('/shop/book/Leafcart/newSaveReadProcess.do');
-    expect(reports).toHaveLength(1);
-    expect(reports[0]!.method).toBe('POST');
-    const form = new URLSearchParams(reports[0]!.body);
+    await closeAndCheck(j, win, launch);
+    const reports = () => j.shop.to('/shop/book/Leafcart/newSaveReadProcess.do');
+    await poll(() => reports().length).toBe(1);
+    const [report] = reports();
+    expect(report!.method).toBe('POST');
+    expect(report!.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    const form = new URLSearchParams(report!.body);
     expect([...form.keys()]).toEqual(['userId', 'bookId', 'currPage', 'readTime']);
     expect(form.get('userId')).toBe('');
     expect(Number(form.get('currPage'))).toBeGreaterThan(1);

@@ -4,10 +4,9 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { closeWindow } from '../../support/desktop';
 import type { Launch, ProgramWindow } from '../../support/program';
 import { json, type Reply } from '../../support/recording-service';
-import { journey } from './journey';
+import { closeAndCheck, journey } from './journey';
 
 const MB = 1024 * 1024;
 const INSTALLER_SIZE = 3 * MB;
@@ -24,14 +23,6 @@ const installer: Reply = async (res) => {
 
 const j = journey('update', { '/version.json': json({ version: '1.2.0', forceUpdate: false }), '/Pagelark_ForWindows.exe': installer });
 const poll = <T>(fn: () => Promise<T> | T, timeout = 30_000) => expect.poll(fn, { timeout });
-
-/** Closes the window as a user would and checks that the program ended with all its processes. */
-async function closeAndCheck(win: ProgramWindow, launch: Launch): Promise<void> {
-  await win.disconnect();
-  expect(await closeWindow(j.display, launch)).toBe(0);
-  await poll(() => launch.alive(), 15_000).toEqual([]);
-  expect(j.home.processesNamingHome()).toEqual([]);
-}
 
 describe.sequential('the update offer', () => {
   let win: ProgramWindow;
@@ -70,7 +61,7 @@ describe.sequential('the update offer', () => {
     await poll(() => dialog().count()).toBe(0);
     expect(await win.page.evaluate(() => localStorage.getItem('ignoredAppVersion'))).toBe('1.2.0');
     expect(win.errors).toEqual([]);
-    await closeAndCheck(win, launch);
+    await closeAndCheck(j, win, launch);
   });
 
   test('the next start fetches the version again and offers nothing', async () => {
@@ -87,6 +78,6 @@ describe.sequential('the update offer', () => {
     expect(await win.page.locator('#home-screen').isVisible()).toBe(true);
     expect(await win.page.evaluate(() => localStorage.getItem('ignoredAppVersion'))).toBe('1.2.0');
     await j.shot(win, '4-next-start');
-    await closeAndCheck(win, launch);
+    await closeAndCheck(j, win, launch);
   });
 });
