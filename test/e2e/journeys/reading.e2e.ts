@@ -42,10 +42,12 @@ const sidebarTab = (viewer: Frame, title: string) => viewer.locator(`.quire-side
 
 describe.sequential('reading a book', () => {
   let launch: Launch;
+  let startedAt = 0;
   let win: ProgramWindow;
   let viewer: Frame;
 
   test('the contents panel opens by itself on the outline, with the entry of page 1 marked', async () => {
+    startedAt = Date.now();
     launch = j.home.start([fixture('book-200.pdf')]);
     win = await j.home.connect();
     await poll(() => titles(win.page)).toEqual(['主页', '[book-200.pdf]']);
@@ -150,6 +152,12 @@ describe.sequential('reading a book', () => {
     const form = new URLSearchParams(report!.body);
     expect([...form.keys()]).toEqual(['userId', 'bookId', 'currPage', 'readTime']);
     expect(form.get('userId')).toBe('');
-    expect(Number(form.get('currPage'))).toBeGreaterThan(1);
+    // The page rendered last is the one the bookmark led back to, or a neighbour the kit drew with it.
+    expect(Number(form.get('currPage'))).toBeGreaterThanOrEqual(150);
+    expect(Number(form.get('currPage'))).toBeLessThanOrEqual(152);
+    // Whole seconds since the viewer was set up, which was after the start.
+    const readTime = Number(form.get('readTime'));
+    expect(Number.isInteger(readTime) && readTime >= 1).toBe(true);
+    expect(readTime).toBeLessThanOrEqual(Math.ceil((Date.now() - startedAt) / 1000));
   });
 });
