@@ -117,9 +117,8 @@ export class Launch {
 export interface ProgramWindow {
   browser: Browser;
   page: Page;
-  /** Texts of the alerts, confirms and prompts, in order. Confirms get `answers.confirm`. */
+  /** Texts of the alerts, confirms and prompts, in order; each is answered with OK. */
   dialogs: string[];
-  answers: { confirm: boolean };
   /** Uncaught errors of the top page and its frames. */
   errors: string[];
   /** The viewer page in the frame of a tab. */
@@ -179,34 +178,25 @@ export class ProgramHome {
   /** Connects to the running window's top page (the program must have been started). */
   async connect(): Promise<ProgramWindow> {
     const endpoint = `http://127.0.0.1:${this.devToolsPort}`;
-    let browser: Browser | null = null;
-    const end = Date.now() + 60_000;
-    while (!browser) {
-      // No defaults: the program's own download folder and page settings stay as it set them.
-      browser = await chromium.connectOverCDP(endpoint, { noDefaults: true }).catch((err: unknown) => {
-        if (Date.now() > end) throw err;
-        return null;
-      });
-      if (!browser) await new Promise((r) => setTimeout(r, 200));
-    }
+    // The port opens once Chromium has started. No defaults: the download folder and the
+    // page settings stay as the program set them.
+    const browser = await waitFor('the DevTools port', () => chromium.connectOverCDP(endpoint, { noDefaults: true }).catch(() => null), 60_000);
     const context = browser.contexts()[0]!;
-    const top = (p: Page) => p.url().startsWith(`${this.origin}/index.html`);
-    const page = context.pages().find(top) ?? (await context.waitForEvent('page', { predicate: top, timeout: 30_000 }));
+    // The window's page may not have committed the top page yet when the port opens.
+    const page = await waitFor('the top page', () => context.pages().find((p) => p.url().startsWith(`${this.origin}/index.html`)), 30_000);
     const dialogs: string[] = [];
-    const answers = { confirm: true };
     const errors: string[] = [];
     page.on('dialog', (dialog) => {
       // Leave-page prompts are the program's to override.
       if (dialog.type() === 'beforeunload') return;
       dialogs.push(dialog.message());
-      void (dialog.type() === 'confirm' && !answers.confirm ? dialog.dismiss() : dialog.accept()).catch(() => {});
+      void dialog.accept().catch(() => {});
     });
     page.on('pageerror', (err) => errors.push(String(err)));
     return {
       browser,
       page,
       dialogs,
-      answers,
       errors,
       viewer: async (tabId) => {
         const frame = await (await page.waitForSelector(`iframe[tab-id="${tabId}"]`, { state: 'attached' })).contentFrame();

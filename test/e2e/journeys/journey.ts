@@ -17,7 +17,7 @@ import { activeTabId, barItems } from '../host/host-helpers';
 export { titles } from '../host/host-helpers';
 
 /** The program's own version: the service site publishes it unless a journey says otherwise. */
-export const PROGRAM_VERSION = '1.1.3';
+const PROGRAM_VERSION = '1.1.3';
 
 export const fixture = (name: string) => path.join(FIXTURES, name);
 
