@@ -69,6 +69,9 @@ describe('a file whose outline, text, note and metadata hold markup', () => {
     const titles = frame.locator('.custom-toc-tree-wrapper .quire-tree-title');
     await poll(() => titles.allTextContents()).toEqual(expect.arrayContaining(HOSTILE_TEXTS.outline.filter((t) => !t.startsWith('"'))));
 
+    // The contents panel takes the sidebar by itself 300 ms after the outline has loaded;
+    // the search tab is chosen after that, or it would be taken away again.
+    await frame.locator('.quire-sidebar:not(.quire-sidebar-collapsed)').waitFor();
     await frame.click('.quire-sidebar-tab[title="搜索"]');
     await frame.fill('#custom-search-input', 'onerror');
     await frame.press('#custom-search-input', 'Enter');
