@@ -156,18 +156,14 @@ const loading: TabView = { title: 'doc.pdf', active: true, reopen: false, covers
 
 describe('a document server', () => {
   const ending = Object.keys(DOCUMENT_SERVERS).filter((k) => DOCUMENT_SERVERS[k]!.outcome !== 'loading');
-  // Known fault of the document view: a page whose render fails is drawn again at once,
-  // without end, so the frame stops answering (and the row runs into its time limit).
-  // The row fails until the view gives up on such a page.
-  const STUCK = 'answers ranges with the wrong bytes';
   for (const server of ending) {
-    (server === STUCK ? test.fails : test)(`that ${server}: ${DOCUMENT_SERVERS[server]!.outcome ?? 'reopen'}`, async () => {
+    test(`that ${server}: ${DOCUMENT_SERVERS[server]!.outcome ?? 'reopen'}`, async () => {
       await openFrom(server);
       const outcome = DOCUMENT_SERVERS[server]!.outcome ?? 'reopen';
       const tab = outcome === 'reopen' ? reopens('doc.pdf') : { ...shows('doc.pdf', 'doc.pdf', 0, true), doc: expect.objectContaining({ name: 'doc.pdf' }) };
       await poll(() => tabViews(host.page)).toEqual([expect.anything(), witness, tab]);
       await expectWindowWorks();
-    }, server === STUCK ? 15_000 : undefined);
+    });
   }
 
   describe.each(Object.keys(DOCUMENT_SERVERS).filter((k) => DOCUMENT_SERVERS[k]!.outcome === 'loading'))('that %s', (server) => {
