@@ -68,6 +68,8 @@ describe('a file whose outline, text, note and metadata hold markup', () => {
     await poll(views).toEqual([expect.anything(), witness, shows('hostile.pdf', 'hostile.pdf', 2, true)]);
     const titles = frame.locator('.custom-toc-tree-wrapper .quire-tree-title');
     await poll(() => titles.allTextContents()).toEqual(expect.arrayContaining(HOSTILE_TEXTS.outline.filter((t) => !t.startsWith('"'))));
+    // The contents panel takes the sidebar once it has marked the current entry; other panels come after.
+    await frame.locator('.custom-toc-selected').first().waitFor({ state: 'attached' });
 
     // The contents panel takes the sidebar by itself 300 ms after the outline has loaded;
     // the search tab is chosen after that, or it would be taken away again.
@@ -105,6 +107,7 @@ describe('very large files', () => {
 
     // The outline has 500 entries; the contents panel shows them.
     await poll(() => frame.locator('.custom-toc-tree-wrapper .quire-tree-title').filter({ hasText: /^Part 500$/ }).count()).toBe(1);
+    await frame.locator('.custom-toc-selected').first().waitFor({ state: 'attached' });
 
     await frame.click('.quire-sidebar-tab[title="搜索"]');
     await frame.fill('#custom-search-input', 'lark');

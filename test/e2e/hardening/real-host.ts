@@ -103,6 +103,18 @@ export async function answers(page: Page, ms = 5000): Promise<boolean> {
   }
 }
 
+/**
+ * Known faults of the engine's network layer when a server fails mid-way: the reader of
+ * a failed response is cancelled without its rejection being handled (the page sees an
+ * unhandled "network error"), and the engine's worker throws on requests of a document
+ * that it has already ended. Neither stops a page; both are left to the engine.
+ */
+const ENGINE_REJECTIONS = ['pageerror: network error', 'pageerror: ResponseException', 'pageerror: UnknownErrorException', 'pageerror: Worker was terminated'];
+
+export function withoutEngineRejections(problems: readonly string[]): string[] {
+  return problems.filter((p) => !ENGINE_REJECTIONS.includes(p));
+}
+
 /** Picks a file through the tab bar's add button; resolves with the new tab's id. */
 export async function openInNewTab(host: HostPage, file: string): Promise<string> {
   const before = await activeTabId(host.page);
