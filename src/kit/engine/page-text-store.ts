@@ -16,6 +16,8 @@ export interface RunGeometry {
   uy: number;
   dx: number;
   dy: number;
+  /** The fallback font family the text layer lays the run out in. */
+  fontFamily: string;
 }
 
 /** A page's text as the engine keeps it. */
@@ -51,6 +53,7 @@ function geometryOf(item: TextItem, styles: FontStyles): RunGeometry {
     uy: perpY * fontHeight * ascent,
     dx: perpX * fontHeight * descent,
     dy: perpY * fontHeight * descent,
+    fontFamily: style?.fontFamily || 'sans-serif',
   };
 }
 

@@ -3,6 +3,7 @@
 import type { AnnotationJSON, DocumentMetadata, OutlineService, PageSize, TextSearch } from '../api';
 import { DestinationResolver } from './destination-resolver';
 import { objectNumberOf, toAnnotationJSON, type RawAnnotation } from './file-annotation-reader';
+import { measuredShare, type AdvanceShare } from './glyph-advance';
 import { PageTextStore, type PageTextData } from './page-text-store';
 import { PdfOutlineService, type RawOutlineItem } from './pdf-outline-service';
 import { PdfTextSearch, type SearchProgress } from './pdf-text-search';
@@ -50,6 +51,7 @@ export class PdfEngineDocument implements EngineDocument {
   private readonly hiddenByPage = new Map<number, ReadonlySet<number>>();
   private renderHidden = NOTHING_HIDDEN;
   private search: TextSearch | null = null;
+  private advanceShare: AdvanceShare | null = null;
   private readonly renders = new Set<RenderTask>();
   private destroyed = false;
 
@@ -208,7 +210,9 @@ export class PdfEngineDocument implements EngineDocument {
   /** A new search supersedes the previous one, whose findNext then resolves to null. */
   createTextSearch(text: string, flags: number, onProgress?: SearchProgress): TextSearch {
     this.search?.cancel();
-    this.search = new PdfTextSearch({ pageCount: this.pageCount, getPageText: (i) => this.pageText(i) }, text, flags, onProgress);
+    this.advanceShare ??= measuredShare();
+    const source = { pageCount: this.pageCount, getPageText: (i: number) => this.pageText(i), advanceShare: this.advanceShare };
+    this.search = new PdfTextSearch(source, text, flags, onProgress);
     return this.search;
   }
 

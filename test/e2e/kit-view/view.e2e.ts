@@ -257,6 +257,36 @@ describe('pointer modes and selection', () => {
   });
 });
 
+test('a search hit covers its word as the text layer lays it out, wide letters and all', async () => {
+  const page = await openShown('book-200.pdf');
+  await page.waitForSelector('.quire-page[data-page-index="0"] .textLayer span');
+  const boxes = await page.evaluate(async () => {
+    const view = window.kit.view.getPageView(0)!;
+    const hits: { word: string; css: { left: number; width: number } }[] = [];
+    for (const word of ['Quantum', 'mechanics', 'scales;', 'Page 1.']) {
+      const search = window.kit.view.getDocument()!.createTextSearch(word, 1);
+      const hit = (await search.findNext())!;
+      search.cancel();
+      hits.push({ word, css: view.pdfRectToCss(hit.rectArray[0]!) });
+    }
+    const page = view.element.getBoundingClientRect();
+    const span = [...view.element.querySelectorAll('.textLayer span')].find((s) => s.textContent!.includes('Quantum'))!;
+    const text = span.firstChild!;
+    return hits.map(({ word, css }) => {
+      const range = document.createRange();
+      const at = text.textContent!.indexOf(word);
+      range.setStart(text, at);
+      range.setEnd(text, at + word.length);
+      const laid = range.getBoundingClientRect();
+      return { word, hit: [css.left, css.left + css.width], laid: [laid.left - page.left, laid.right - page.left] };
+    });
+  });
+  for (const { hit, laid } of boxes) {
+    expect(Math.abs(hit[0]! - laid[0]!)).toBeLessThan(1.5);
+    expect(Math.abs(hit[1]! - laid[1]!)).toBeLessThan(1.5);
+  }
+});
+
 test('thumbnails are small renders, made once', async () => {
   const page = await openShown('3-pages.pdf');
   const result = await page.evaluate(async () => {
