@@ -351,6 +351,34 @@ describe('large documents', () => {
     expect(await page.evaluate(() => window.kit.view.getCurrentPageIndex())).toBe(999);
     expect(longest).toBeLessThan(120);
   });
+
+  test('a book left open has its page texts read in the background, so a search asks the worker for none', async () => {
+    const { page } = await ctx.newKitPage();
+    // Counts the page text requests that reach the engine's worker.
+    await page.evaluate(() => {
+      const w = window as unknown as { textRequests: number };
+      w.textRequests = 0;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+        if ((message as { action?: string } | null)?.action === 'GetTextContent') w.textRequests++;
+        return post.call(this, message, ...rest);
+      } as typeof post;
+    });
+    expect((await page.evaluate(() => window.kit.openUrl('/fixtures/book-1000.pdf'))).ok).toBe(true);
+    await page.evaluate(() => window.kit.firstPainted());
+    // Every page once, and the text layers of the pages in view.
+    await page.waitForFunction(() => (window as unknown as { textRequests: number }).textRequests >= 1000, null, { timeout: 60_000 });
+    await page.waitForTimeout(300);
+    const result = await page.evaluate(async () => {
+      const w = window as unknown as { textRequests: number };
+      const before = w.textRequests;
+      const search = window.kit.view.getDocument()!.createTextSearch('lark', 0);
+      let hits = 0;
+      while (await search.findNext()) hits++;
+      return { hits, asked: w.textRequests - before };
+    });
+    expect(result).toEqual({ hits: 1000, asked: 0 });
+  });
 });
 
 describe('full screen and the tool pointer', () => {
