@@ -16,6 +16,8 @@ export interface RunGeometry {
   uy: number;
   dx: number;
   dy: number;
+  /** The fallback font family the text layer lays the run out in. */
+  fontFamily: string;
 }
 
 /** A page's text as the engine keeps it. */
@@ -51,6 +53,7 @@ function geometryOf(item: TextItem, styles: FontStyles): RunGeometry {
     uy: perpY * fontHeight * ascent,
     dx: perpX * fontHeight * descent,
     dy: perpY * fontHeight * descent,
+    fontFamily: style?.fontFamily || 'sans-serif',
   };
 }
 
@@ -89,27 +92,48 @@ export function buildPageText(content: TextContent): PageTextData {
   return { text, runs, geometry };
 }
 
+/** Memory of one run beyond its chars: the run, its box and its geometry (a rough figure). */
+const RUN_BYTES = 200;
+
 /** Caches the text of each page of one document. */
 export class PageTextStore {
   private readonly cache = new Map<number, Promise<PageTextData>>();
+  private bytes = 0;
 
   constructor(private readonly getPage: (index: number) => Promise<PDFPageProxy>) {}
 
   get(index: number): Promise<PageTextData> {
     let entry = this.cache.get(index);
     if (!entry) {
-      entry = this.getPage(index)
+      const read = this.getPage(index)
         // Normalised here rather than in the worker: the worker is what a search waits for.
         .then((page) => page.getTextContent({ disableNormalization: true }))
         .then(buildPageText);
-      // A failed read is not cached: the next request tries the page again.
-      entry.catch(() => this.cache.delete(index));
+      entry = read;
+      read.then(
+        (page) => {
+          if (this.cache.get(index) === read) this.bytes += page.text.length * 2 + page.runs.length * RUN_BYTES;
+        },
+        // A failed read is not cached: the next request tries the page again.
+        () => this.cache.delete(index),
+      );
       this.cache.set(index, entry);
     }
     return entry;
   }
 
+  /** Whether the page's text has been read or is on its way. */
+  has(index: number): boolean {
+    return this.cache.has(index);
+  }
+
+  /** Roughly what the read texts take, in bytes. */
+  get size(): number {
+    return this.bytes;
+  }
+
   clear(): void {
     this.cache.clear();
+    this.bytes = 0;
   }
 }

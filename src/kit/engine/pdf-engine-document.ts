@@ -1,8 +1,11 @@
 // An open document over pdfjs-dist: page sizes, rendering with file annotations left out
-// on request, text layer, page text, file annotations, links, outline, search, thumbnails.
+// on request, text layer, page text (read in the background once the document has been
+// painted), file annotations, links, outline, search, thumbnails.
 import type { AnnotationJSON, DocumentMetadata, OutlineService, PageSize, TextSearch } from '../api';
+import { BackgroundTextReader } from './background-text-reader';
 import { DestinationResolver } from './destination-resolver';
 import { objectNumberOf, toAnnotationJSON, type RawAnnotation } from './file-annotation-reader';
+import { measuredShare, type AdvanceShare } from './glyph-advance';
 import { PageTextStore, type PageTextData } from './page-text-store';
 import { PdfOutlineService, type RawOutlineItem } from './pdf-outline-service';
 import { PdfTextSearch, type SearchProgress } from './pdf-text-search';
@@ -50,7 +53,12 @@ export class PdfEngineDocument implements EngineDocument {
   private readonly hiddenByPage = new Map<number, ReadonlySet<number>>();
   private renderHidden = NOTHING_HIDDEN;
   private search: TextSearch | null = null;
+  private advanceShare: AdvanceShare | null = null;
   private readonly renders = new Set<RenderTask>();
+  /** Work under way that the background reader gives way to, and who waits for its end. */
+  private busy = 0;
+  private readonly idleWaiters: (() => void)[] = [];
+  private readonly background: BackgroundTextReader;
   private destroyed = false;
 
   constructor(
@@ -61,6 +69,16 @@ export class PdfEngineDocument implements EngineDocument {
     this.pageCount = pdf.numPages;
     this.pages = new Array<PageGeometry>(this.pageCount).fill(geometryOf(init.firstPage));
     this.texts = new PageTextStore((i) => this.page(i));
+    const { texts } = this;
+    this.background = new BackgroundTextReader({
+      pageCount: this.pageCount,
+      has: (i) => texts.has(i),
+      read: (i) => texts.get(i),
+      get size() {
+        return texts.size;
+      },
+      idle: () => this.idle(),
+    });
     this.destinations = new DestinationResolver(pdf);
     this.outline = new PdfOutlineService(() => pdf.getOutline() as Promise<RawOutlineItem[] | null>, this.destinations);
     this.thumbnails = new ThumbnailCache(
@@ -132,6 +150,8 @@ export class PdfEngineDocument implements EngineDocument {
         if (cancelled || (err as Error)?.name === 'RenderingCancelledException') return;
         throw err;
       }
+      // Once the document has been painted, its texts are read whenever the worker is free.
+      void this.background.start();
     })();
     const task: RenderTask = {
       promise,
@@ -141,21 +161,23 @@ export class PdfEngineDocument implements EngineDocument {
       },
     };
     this.renders.add(task);
-    promise.then(
+    this.foreground(promise).then(
       () => this.renders.delete(task),
       () => this.renders.delete(task),
     );
     return task;
   }
 
-  async renderTextLayer(pageIndex: number, container: HTMLElement, scale: number): Promise<void> {
-    const page = await this.page(pageIndex);
-    const layer = new TextLayer({
-      textContentSource: page.streamTextContent({ includeMarkedContent: true, disableNormalization: true }),
-      container,
-      viewport: page.getViewport({ scale }),
-    });
-    await layer.render();
+  renderTextLayer(pageIndex: number, container: HTMLElement, scale: number): Promise<void> {
+    return this.foreground(
+      this.page(pageIndex).then((page) =>
+        new TextLayer({
+          textContentSource: page.streamTextContent({ includeMarkedContent: true, disableNormalization: true }),
+          container,
+          viewport: page.getViewport({ scale }),
+        }).render(),
+      ),
+    );
   }
 
   getPageText(pageIndex: number): Promise<PageText> {
@@ -208,7 +230,9 @@ export class PdfEngineDocument implements EngineDocument {
   /** A new search supersedes the previous one, whose findNext then resolves to null. */
   createTextSearch(text: string, flags: number, onProgress?: SearchProgress): TextSearch {
     this.search?.cancel();
-    this.search = new PdfTextSearch({ pageCount: this.pageCount, getPageText: (i) => this.pageText(i) }, text, flags, onProgress);
+    this.advanceShare ??= measuredShare();
+    const source = { pageCount: this.pageCount, getPageText: (i: number) => this.foreground(this.pageText(i)), advanceShare: this.advanceShare };
+    this.search = new PdfTextSearch(source, text, flags, onProgress);
     return this.search;
   }
 
@@ -219,6 +243,7 @@ export class PdfEngineDocument implements EngineDocument {
   async destroy(): Promise<void> {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.background.stop();
     this.search?.cancel();
     for (const task of this.renders) task.cancel();
     this.thumbnails.destroy();
@@ -235,6 +260,26 @@ export class PdfEngineDocument implements EngineDocument {
       return Promise.reject(new RangeError(`页码超出范围: ${index}`));
     }
     return this.pdf.getPage(index + 1);
+  }
+
+  /** Counts work the background reader gives way to (drawing, a search's own reads) until it settles. */
+  private foreground<T>(work: Promise<T>): Promise<T> {
+    this.busy++;
+    const settled = () => {
+      if (--this.busy > 0 || this.idleWaiters.length === 0) return;
+      // A macrotask later: the view starts its next render as the last one settles, and
+      // the reader must not slip in before it.
+      setTimeout(() => {
+        if (this.busy === 0) this.idleWaiters.splice(0).forEach((wake) => wake());
+      }, 0);
+    };
+    work.then(settled, settled);
+    return work;
+  }
+
+  /** Resolves once no foreground work is under way. */
+  private async idle(): Promise<void> {
+    while (this.busy > 0) await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
   }
 
   private pageText(index: number): Promise<PageTextData> {

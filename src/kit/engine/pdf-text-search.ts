@@ -1,6 +1,7 @@
 // A search over the whole document for one text: page texts are read ahead in parallel
 // (through the page text cache) and scanned in page order, so hits come in document order.
 import type { SearchHit, TextSearch } from '../api';
+import type { AdvanceShare } from './glyph-advance';
 import type { PageTextData } from './page-text-store';
 import { buildPattern, findMatches, rectsForRange, sentenceAround } from './search-matcher';
 
@@ -17,6 +18,8 @@ export type SearchProgress = (pagesDone: number, pageCount: number) => void;
 export interface SearchSource {
   pageCount: number;
   getPageText(index: number): Promise<PageTextData>;
+  /** Places chars along their run for the hits' rectangles (by char count when absent). */
+  advanceShare?: AdvanceShare;
 }
 
 export class PdfTextSearch implements TextSearch {
@@ -73,7 +76,7 @@ export class PdfTextSearch implements TextSearch {
       yield {
         pageIndex,
         sentence: sentenceAround(page.text, start, end),
-        rectArray: rectsForRange(page, start, end),
+        rectArray: rectsForRange(page, start, end, this.source.advanceShare),
         startCharIndex: start,
         endCharIndex: end,
       };

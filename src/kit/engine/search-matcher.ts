@@ -1,6 +1,7 @@
 // The pure part of text search: the pattern for a query and flags, the matches in a
 // page's text, the sentence around a hit and the rectangles of a char range.
 import { SearchFlag, type PdfRect } from '../api';
+import { charCountShare, type AdvanceShare } from './glyph-advance';
 import { boxOf, type PageTextData } from './page-text-store';
 
 const CJK = /[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Hangul}]/u;
@@ -85,15 +86,19 @@ export function sentenceAround(text: string, start: number, end: number): string
 const verticalOverlap = (a: PdfRect, b: PdfRect): boolean =>
   Math.min(a.top, b.top) - Math.max(a.bottom, b.bottom) > 0.5 * Math.min(a.top - a.bottom, b.top - b.bottom);
 
-/** The rectangles that cover [start, end) of the page text: one per piece of a line. */
-export function rectsForRange(page: PageTextData, start: number, end: number): PdfRect[] {
+/**
+ * The rectangles that cover [start, end) of the page text: one per piece of a line.
+ * `share` places chars along their run (see glyph-advance).
+ */
+export function rectsForRange(page: PageTextData, start: number, end: number, share: AdvanceShare = charCountShare): PdfRect[] {
   const rects: PdfRect[] = [];
   let lineBroken = true;
   page.runs.forEach((run, i) => {
     const runEnd = run.start + run.text.length;
     if (runEnd <= start || run.start >= end) return;
-    const len = run.text.length;
-    const piece = boxOf(page.geometry[i]!, (Math.max(start, run.start) - run.start) / len, (Math.min(end, runEnd) - run.start) / len);
+    const g = page.geometry[i]!;
+    const at = (index: number) => share(run.text, g.fontFamily, index - run.start);
+    const piece = boxOf(g, at(Math.max(start, run.start)), at(Math.min(end, runEnd)));
     const last = rects[rects.length - 1];
     if (last && !lineBroken && verticalOverlap(last, piece)) {
       last.left = Math.min(last.left, piece.left);

@@ -257,6 +257,36 @@ describe('pointer modes and selection', () => {
   });
 });
 
+test('a search hit covers its word as the text layer lays it out, wide letters and all', async () => {
+  const page = await openShown('book-200.pdf');
+  await page.waitForSelector('.quire-page[data-page-index="0"] .textLayer span');
+  const boxes = await page.evaluate(async () => {
+    const view = window.kit.view.getPageView(0)!;
+    const hits: { word: string; css: { left: number; width: number } }[] = [];
+    for (const word of ['Quantum', 'mechanics', 'scales;', 'Page 1.']) {
+      const search = window.kit.view.getDocument()!.createTextSearch(word, 1);
+      const hit = (await search.findNext())!;
+      search.cancel();
+      hits.push({ word, css: view.pdfRectToCss(hit.rectArray[0]!) });
+    }
+    const page = view.element.getBoundingClientRect();
+    const span = [...view.element.querySelectorAll('.textLayer span')].find((s) => s.textContent!.includes('Quantum'))!;
+    const text = span.firstChild!;
+    return hits.map(({ word, css }) => {
+      const range = document.createRange();
+      const at = text.textContent!.indexOf(word);
+      range.setStart(text, at);
+      range.setEnd(text, at + word.length);
+      const laid = range.getBoundingClientRect();
+      return { word, hit: [css.left, css.left + css.width], laid: [laid.left - page.left, laid.right - page.left] };
+    });
+  });
+  for (const { hit, laid } of boxes) {
+    expect(Math.abs(hit[0]! - laid[0]!)).toBeLessThan(1.5);
+    expect(Math.abs(hit[1]! - laid[1]!)).toBeLessThan(1.5);
+  }
+});
+
 test('thumbnails are small renders, made once', async () => {
   const page = await openShown('3-pages.pdf');
   const result = await page.evaluate(async () => {
@@ -320,6 +350,34 @@ describe('large documents', () => {
       await kit.view.goToPage(999);`);
     expect(await page.evaluate(() => window.kit.view.getCurrentPageIndex())).toBe(999);
     expect(longest).toBeLessThan(120);
+  });
+
+  test('a book left open has its page texts read in the background, so a search asks the worker for none', async () => {
+    const { page } = await ctx.newKitPage();
+    // Counts the page text requests that reach the engine's worker.
+    await page.evaluate(() => {
+      const w = window as unknown as { textRequests: number };
+      w.textRequests = 0;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+        if ((message as { action?: string } | null)?.action === 'GetTextContent') w.textRequests++;
+        return post.call(this, message, ...rest);
+      } as typeof post;
+    });
+    expect((await page.evaluate(() => window.kit.openUrl('/fixtures/book-1000.pdf'))).ok).toBe(true);
+    await page.evaluate(() => window.kit.firstPainted());
+    // Every page once, and the text layers of the pages in view.
+    await page.waitForFunction(() => (window as unknown as { textRequests: number }).textRequests >= 1000, null, { timeout: 60_000 });
+    await page.waitForTimeout(300);
+    const result = await page.evaluate(async () => {
+      const w = window as unknown as { textRequests: number };
+      const before = w.textRequests;
+      const search = window.kit.view.getDocument()!.createTextSearch('lark', 0);
+      let hits = 0;
+      while (await search.findNext()) hits++;
+      return { hits, asked: w.textRequests - before };
+    });
+    expect(result).toEqual({ hits: 1000, asked: 0 });
   });
 });
 

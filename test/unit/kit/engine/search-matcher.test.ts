@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 vi.mock('pdfjs-dist', () => import('pdfjs-dist/legacy/build/pdf.mjs'));
 import { SearchFlag } from '../../../../src/kit/api';
+import { measuredShare } from '../../../../src/kit/engine/glyph-advance';
 import { buildPageText } from '../../../../src/kit/engine/page-text-store';
 import { buildPattern, findMatches, rectsForRange, sentenceAround } from '../../../../src/kit/engine/search-matcher';
 import type { TextContent } from '../../../../src/kit/engine/pdfjs';
@@ -78,5 +79,26 @@ describe('rectangles of a char range', () => {
     expect(rects).toHaveLength(2);
     expect(rects[0]).toEqual({ left: 90, right: 200, top: 708, bottom: 698 });
     expect(rects[1]).toEqual({ left: 50, right: 80, top: 688, bottom: 678 });
+  });
+
+  describe('chars are placed by their glyphs\' advances', () => {
+    // "m" three times as wide as the other chars, as a font lays it out: "a mime" is 10 wide.
+    const advance = (s: string) => [...s].reduce((w, ch) => w + (ch === 'm' ? 3 : 1), 0);
+    const share = (text: string, _family: string, count: number) => advance(text.slice(0, count)) / advance(text);
+    const line = buildPageText({ items: [{ ...item('a mime', 0, 0, false), width: 100 }], styles: {}, lang: null } as unknown as TextContent);
+    test.each([
+      ['mime', 2, 6, 20, 100],
+      ['m', 2, 3, 20, 50],
+      ['a', 0, 1, 0, 10],
+      ['ime', 3, 6, 50, 100],
+    ])('%j covers its glyphs', (_word, start, end, left, right) => {
+      expect(rectsForRange(line, start, end, share)[0]).toMatchObject({ left, right });
+    });
+
+    test('without a font to measure, every char takes the same share', () => {
+      expect(measuredShare()('abcd', 'serif', 1)).toBe(0.25);
+      const byCount = rectsForRange(line, 2, 6)[0]!;
+      expect([byCount.left, byCount.right]).toEqual([expect.closeTo(100 / 3), 100]);
+    });
   });
 });
