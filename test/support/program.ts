@@ -73,6 +73,13 @@ export class Launch {
     return [...this.seen.values()].map((p) => p.args);
   }
 
+  /** The processes seen so far that still run, with their parents: a test finds one of the program's own by its place in the tree. */
+  running(): { pid: number; ppid: number; args: string }[] {
+    this.look();
+    const now = new Set(processes().filter((p) => !p.zombie).map(key));
+    return [...this.seen.entries()].filter(([k]) => now.has(k)).map(([, { pid, ppid, args }]) => ({ pid, ppid, args }));
+  }
+
   /** The processes seen that still run. */
   alive(): string[] {
     const now = new Set(processes().filter((p) => !p.zombie).map(key));
@@ -163,9 +170,9 @@ export class ProgramHome {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  /** Runs `npm start ...args` in `cwd`, as typed in a terminal there. */
-  start(args: string[] = [], cwd = this.dir): Launch {
-    const launch = new Launch(args, cwd, this.env());
+  /** Runs `npm start ...args` in `cwd`, as typed in a terminal there; `env` adds to the home's settings. */
+  start(args: string[] = [], cwd = this.dir, env: NodeJS.ProcessEnv = {}): Launch {
+    const launch = new Launch(args, cwd, { ...this.env(), ...env });
     this.launches.push(launch);
     return launch;
   }

@@ -64,8 +64,8 @@ describe('a password-protected file', () => {
 
 describe('a file whose outline, text, note and metadata hold markup', () => {
   test('shows every one of them as text and runs none', async () => {
-    const frame = await openBeside(await ensureFixture('hostile.pdf'));
-    await poll(views).toEqual([expect.anything(), witness, shows('hostile.pdf', 'hostile.pdf', 2, true)]);
+    const frame = await openBeside(await ensureFixture('hostile-texts.pdf'));
+    await poll(views).toEqual([expect.anything(), witness, shows('hostile-texts.pdf', 'hostile-texts.pdf', 2, true)]);
     const titles = frame.locator('.custom-toc-tree-wrapper .quire-tree-title');
     await poll(() => titles.allTextContents()).toEqual(expect.arrayContaining(HOSTILE_TEXTS.outline.filter((t) => !t.startsWith('"'))));
     // The contents panel takes the sidebar once it has marked the current entry; other panels come after.
