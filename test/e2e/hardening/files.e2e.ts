@@ -68,8 +68,6 @@ describe('a file whose outline, text, note and metadata hold markup', () => {
     await poll(views).toEqual([expect.anything(), witness, shows('hostile-texts.pdf', 'hostile-texts.pdf', 2, true)]);
     const titles = frame.locator('.custom-toc-tree-wrapper .quire-tree-title');
     await poll(() => titles.allTextContents()).toEqual(expect.arrayContaining(HOSTILE_TEXTS.outline.filter((t) => !t.startsWith('"'))));
-    // The contents panel takes the sidebar once it has marked the current entry; other panels come after.
-    await frame.locator('.custom-toc-selected').first().waitFor({ state: 'attached' });
 
     // The contents panel takes the sidebar by itself 300 ms after the outline has loaded;
     // the search tab is chosen after that, or it would be taken away again.
