@@ -107,6 +107,7 @@ describe('very large files', () => {
     await poll(() => frame.locator('.custom-toc-tree-wrapper .quire-tree-title').filter({ hasText: /^Part 500$/ }).count()).toBe(1);
     await frame.locator('.custom-toc-selected').first().waitFor({ state: 'attached' });
 
+    await frame.locator('.quire-sidebar:not(.quire-sidebar-collapsed)').waitFor();
     await frame.click('.quire-sidebar-tab[title="搜索"]');
     await frame.fill('#custom-search-input', 'lark');
     await frame.press('#custom-search-input', 'Enter');
