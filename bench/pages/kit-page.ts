@@ -1,5 +1,7 @@
-// Benchmark page: the kit's engine and document view, as a program page uses them.
-// ?file= opens that address and records the first paint; ?search= runs a full search.
+// Benchmark page: the kit's engine, document view and annotations, as a program page
+// uses them. ?file= opens that address and records the first paint; ?search= runs a
+// full search.
+import { QuireAnnotationService } from '../../src/kit/annotations/annotation-service';
 import { Engine } from '../../src/kit/engine/engine';
 import { PdfDocumentView } from '../../src/kit/viewer/pdf-document-view';
 
@@ -15,6 +17,7 @@ const out = window as unknown as Record<string, unknown>;
 
 async function firstPaint(file: string): Promise<void> {
   const view = new PdfDocumentView({ container: document.getElementById('view')!, customScrollWrapper: true });
+  const annotations = new QuireAnnotationService({ view });
   const openAt = performance.now();
   view.events.on(
     'first-paint',
@@ -24,7 +27,10 @@ async function firstPaint(file: string): Promise<void> {
     },
     { once: true },
   );
-  view.setDocument(await engine.open({ kind: 'url', url: file, fileName: '' }));
+  const doc = await engine.open({ kind: 'url', url: file, fileName: '' });
+  // In the order the kit's UI hands a new document on: its annotations first, then the view.
+  await annotations.setDocument(doc);
+  view.setDocument(doc);
 }
 
 /** With `inView`, the book is open in the view (its pages read) before the search starts. */

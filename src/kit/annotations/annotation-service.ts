@@ -66,6 +66,7 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
     document.addEventListener('pointerup', (e) => this.markup.pointerUp(e), { signal });
     for (const v of view.getPageViews()) this.attach(v);
     view.setPointerMode(TOOL_POINTER_MODE[this.tool]);
+    view.setHiddenAnnotationSource((page) => this.fileNumbers(page));
   }
 
   async setDocument(doc: EngineDocument | null): Promise<void> {
@@ -96,6 +97,14 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
     if (token === this.opening) return store;
     store.close();
     return null;
+  }
+
+  /** The object numbers of the page's file annotations, which the overlay draws; reads the page. */
+  private async fileNumbers(pageIndex: number): Promise<ReadonlySet<number>> {
+    const store = await this.open();
+    if (store.doc !== this.view.getDocument()) throw new Error('the view shows another document');
+    await store.list(pageIndex);
+    return store.fileNumbersOf(pageIndex);
   }
 
   getPageAnnots(pageIndex: number): Promise<Annotation[]> {
@@ -172,6 +181,7 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
 
   destroy(): void {
     this.abort.abort();
+    this.view.setHiddenAnnotationSource(null);
     this.opening++;
     this.store?.close();
     this.store = null;

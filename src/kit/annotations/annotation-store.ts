@@ -47,6 +47,11 @@ export class AnnotationStore implements RecordOwner {
     return this.pages.get(pageIndex);
   }
 
+  /** Object numbers of a read page's file annotations (removed ones included): the page render leaves these out. */
+  fileNumbersOf(pageIndex: number): ReadonlySet<number> {
+    return this.fileNumbers.get(pageIndex) ?? new Set();
+  }
+
   async list(pageIndex: number): Promise<AnnotationRecord[]> {
     this.checkPage(pageIndex);
     const loaded = this.pages.get(pageIndex);

@@ -7,7 +7,7 @@ import { EventBus } from '../ui/event-bus';
 import { PAGE_GAP, fitScale, isSheetMode, layoutPages, sheetOfPage, sheetsOf, type Layout, type PageBox } from './page-layout';
 import { PdfPageView } from './pdf-page-view';
 import { readSelection } from './selection-reader';
-import type { DocumentView, DocumentViewEventMap, DocumentViewOptions, PageView, PointerMode, TextSelection } from './types';
+import type { DocumentView, DocumentViewEventMap, DocumentViewOptions, HiddenAnnotationSource, PageView, PointerMode, TextSelection } from './types';
 import { installGestures } from './view-gestures';
 import { ensureViewStyles } from './view-styles';
 import { AUTO_MAX_ZOOM, CSS_UNITS, clampZoom, stepZoom } from './zoom-steps';
@@ -41,6 +41,9 @@ export class PdfDocumentView implements DocumentView {
   private readonly boxes = new Map<number, PageBox>();
   private readonly views = new Map<number, PdfPageView>();
   private readonly hidden = new Map<number, ReadonlySet<number>>();
+  private hiddenSource: HiddenAnnotationSource | null = null;
+  /** Pages whose hidden annotations have been asked for, answered or not yet. */
+  private readonly askedHidden = new Set<number>();
   private current = 0;
   /** Where go-to-page scrolled: while the view stays there, its page stays current. */
   private pinned: { top: number; left: number } | null = null;
@@ -79,6 +82,7 @@ export class PdfDocumentView implements DocumentView {
     this.pinned = null;
     this.firstPainted = false;
     this.hidden.clear();
+    this.askedHidden.clear();
     this.updateSelection(null);
     this.sizes = doc ? doc.getPageSizes() : [];
     this.zoomRule = 'auto';
@@ -198,6 +202,10 @@ export class PdfDocumentView implements DocumentView {
   invalidatePage(index: number): void {
     this.views.get(index)?.invalidate();
     this.scheduleUpdate();
+  }
+
+  setHiddenAnnotationSource(source: HiddenAnnotationSource | null): void {
+    this.hiddenSource = source;
   }
 
   setHiddenAnnotations(pageIndex: number, objectNumbers: ReadonlySet<number>): void {
@@ -426,12 +434,33 @@ export class PdfDocumentView implements DocumentView {
     if (!doc) return;
     const visible = new Set(this.boxesNear(0).map((b) => b.index));
     const waiting = [...this.views.values()]
-      .filter((v) => v.needsDraw(this.hiddenOf(v.index)))
+      .filter((v) => this.hiddenKnown(doc, v.index) && v.needsDraw(this.hiddenOf(v.index)))
       .sort((p, q) => Number(visible.has(q.index)) - Number(visible.has(p.index)) || Math.abs(p.index - this.current) - Math.abs(q.index - this.current));
     for (const view of waiting) {
       if (this.drawing >= DRAWS_AT_ONCE) break;
       this.draw(doc, view);
     }
+  }
+
+  /**
+   * Whether the page's hidden annotations are known; asks for them otherwise, so that not
+   * even the first render shows what the annotation overlay draws itself.
+   */
+  private hiddenKnown(doc: EngineDocument, index: number): boolean {
+    const source = this.hiddenSource;
+    if (!source || this.hidden.has(index)) return true;
+    if (this.askedHidden.has(index)) return false;
+    this.askedHidden.add(index);
+    const answered = (numbers: ReadonlySet<number>) => {
+      if (this.doc !== doc) return;
+      if (!this.hidden.has(index)) this.hidden.set(index, new Set(numbers));
+      this.pump();
+    };
+    source(index).then(answered, (err: unknown) => {
+      console.warn(`[quire] 第 ${index + 1} 页的注释读取失败，按原样绘制:`, err);
+      answered(NO_HIDDEN);
+    });
+    return false;
   }
 
   private draw(doc: EngineDocument, view: PdfPageView): void {

@@ -63,6 +63,9 @@ export interface DocumentViewOptions {
   customScrollWrapper?: boolean;
 }
 
+/** The object numbers of a page's file annotations that something else draws. */
+export type HiddenAnnotationSource = (pageIndex: number) => Promise<ReadonlySet<number>>;
+
 /** The scrollable document view. */
 export interface DocumentView {
   readonly events: Emitter<DocumentViewEventMap>;
@@ -90,6 +93,11 @@ export interface DocumentView {
   invalidatePage(index: number): void;
   /** Object numbers of file annotations the page render must leave out. */
   setHiddenAnnotations(pageIndex: number, objectNumbers: ReadonlySet<number>): void;
+  /**
+   * Where the view asks, before a page's first render, which file annotations to leave out
+   * of it; the page is drawn once the answer has come (a failure draws it with none left out).
+   */
+  setHiddenAnnotationSource(source: HiddenAnnotationSource | null): void;
   enterFullscreen(): Promise<void>;
   exitFullscreen(): Promise<void>;
   isFullscreen(): boolean;

@@ -30,9 +30,11 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openPage(file: string): Promise<Page> {
+/** A test page with `file` open; `before` runs in it first. */
+async function openPage(file: string, before?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1000, height: 1300 } });
   await page.goto(`${server.origin}/annot-test.html`);
+  await before?.(page);
   await page.evaluate((url) => window.annotTest.open(url), `/fixtures/${file}`);
   return page;
 }
@@ -138,11 +140,18 @@ describe('drawing and removing on 3-pages.pdf', () => {
 });
 
 test('removing an annotation stored in the file makes it vanish from the page render', async () => {
-  const page = await openPage('annotated.pdf');
   const inkArea: PdfRect = { left: 100, right: 300, top: 500, bottom: 400 };
-  // Once the page's annotations are read, the render leaves the file's own appearance out …
-  await page.waitForFunction(() => window.annotTest.rendered.length >= 2);
-  await expect.poll(() => page.evaluate(([r]) => window.annotTest.renderedRed(0, r!), [inkArea])).toBe(0);
+  // The red of the file's ink stroke in the page's own render, at every render of page 1.
+  const page = await openPage('annotated.pdf', (p) =>
+    p.evaluate(([r]) => {
+      const reds: number[] = ((window as unknown as { reds: number[] }).reds = []);
+      window.annotTest.view.events.on('page-rendered', (i) => i === 0 && reds.push(window.annotTest.renderedRed(0, r!)));
+    }, [inkArea]),
+  );
+  // The first render already leaves the file's own appearance out, and is the only one …
+  await page.evaluate(() => window.annotTest.view.goToPage(0));
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { reds: number[] }).reds)).toEqual([0]);
   // … and the overlay draws it.
   expect(await share(page, inkArea, reddish)).toBeGreaterThan(0.005);
   await page.screenshot({ path: '.tmp/annotations-from-file.png' });

@@ -90,6 +90,38 @@ describe('rendering', () => {
     expect(await inkShare(page, 0, ink, 'red')).toBeGreaterThan(0.005);
   });
 
+  test.each([
+    ['leaves out what the answer names, in the only render', 'answer', 0],
+    ['is drawn as it is when the answer fails', 'fail', 1],
+  ])('a page whose hidden annotations the view must ask for %s', async (_, answer, reds) => {
+    const objects = JSON.parse(readFileSync(path.join(FIXTURES, 'annotated.objects.json'), 'utf8')) as { ink: number };
+    const { page } = await ctx.newKitPage();
+    await page.evaluate(
+      ({ ink, answer }) => {
+        const red: number[] = [];
+        (window as unknown as { reds: number[] }).reds = red;
+        // A slow answer: the render must wait for it.
+        window.kit.view.setHiddenAnnotationSource(() => new Promise((resolve, reject) => setTimeout(() => (answer === 'fail' ? reject(new Error('unreadable')) : resolve(new Set([ink]))), 300)));
+        window.kit.view.events.on('page-rendered', (i) => {
+          if (i !== 0) return;
+          const view = window.kit.view.getPageView(0)!;
+          const canvas = view.element.querySelector('canvas')!;
+          const k = canvas.width / view.width;
+          const r = view.pdfRectToCss({ left: 100, right: 300, top: 500, bottom: 400 });
+          const data = canvas.getContext('2d')!.getImageData(r.left * k, r.top * k, r.width * k, r.height * k).data;
+          let n = 0;
+          for (let p = 0; p < data.length; p += 4) if (data[p]! > 180 && data[p + 1]! < 90 && data[p + 2]! < 90) n++;
+          red.push(n > 0 ? 1 : 0);
+        });
+      },
+      { ink: objects.ink, answer },
+    );
+    expect((await page.evaluate(() => window.kit.openUrl('/fixtures/annotated.pdf'))).ok).toBe(true);
+    await page.evaluate(() => window.kit.firstPainted());
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { reds: number[] }).reds)).toEqual([reds]);
+  });
+
   test('scrolling through a long book keeps only the pages near the view', async () => {
     const page = await openShown('book-200.pdf');
     await page.evaluate(() => window.kit.view.zoomTo(0.5));

@@ -49,6 +49,23 @@ describe('object numbers and lazy reading', () => {
     expect(view.invalidated).toEqual([2]);
   });
 
+  test('the view learns a page\'s file annotations before it draws the page, the page read once', async () => {
+    const d = new FakeEngineDocument(3, [fileAnnot({ objectNumber: 7, page: 2 }), fileAnnot({ objectNumber: 9, page: 2 })]);
+    view.doc = d.asEngine();
+    await open(d);
+    expect(await view.hiddenSource!(2)).toEqual(new Set([7, 9]));
+    expect(await view.hiddenSource!(0)).toEqual(new Set());
+    await service.getPageAnnots(2);
+    expect(doc.reads).toEqual([2, 0]);
+  });
+
+  test('a view that shows another document than the service\'s is told so', async () => {
+    view.doc = new FakeEngineDocument(1).asEngine();
+    await open(new FakeEngineDocument(1, [fileAnnot({ objectNumber: 3 })]));
+    await expect(view.hiddenSource!(0)).rejects.toThrow('another document');
+    expect(doc.reads).toEqual([]);
+  });
+
   test('a page outside the document rejects', async () => {
     await open(new FakeEngineDocument(2));
     await expect(service.getPageAnnots(2)).rejects.toThrow(/page index 2 is outside/);

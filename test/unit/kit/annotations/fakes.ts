@@ -4,7 +4,7 @@
 import type { AnnotationJSON, PdfPoint, PdfRect } from '../../../../src/kit/api';
 import type { EngineDocument } from '../../../../src/kit/engine/types';
 import { EventBus } from '../../../../src/kit/ui/event-bus';
-import type { DocumentView, DocumentViewEventMap, PageView, PointerMode, TextSelection } from '../../../../src/kit/viewer/types';
+import type { DocumentView, DocumentViewEventMap, HiddenAnnotationSource, PageView, PointerMode, TextSelection } from '../../../../src/kit/viewer/types';
 
 export function fileAnnot(partial: Partial<AnnotationJSON> & { objectNumber: number }): AnnotationJSON {
   return {
@@ -68,6 +68,9 @@ export class FakeView {
   readonly hidden = new Map<number, Set<number>>();
   readonly invalidated: number[] = [];
   readonly views = new Map<number, PageView>();
+  /** What the annotation service tells the view to ask before a page's first render. */
+  hiddenSource: HiddenAnnotationSource | null = null;
+  doc: EngineDocument | null = null;
   mode: PointerMode = 'text';
   selection: TextSelection | null = null;
 
@@ -85,6 +88,12 @@ export class FakeView {
   }
   setHiddenAnnotations(pageIndex: number, numbers: ReadonlySet<number>): void {
     this.hidden.set(pageIndex, new Set(numbers));
+  }
+  setHiddenAnnotationSource(source: HiddenAnnotationSource | null): void {
+    this.hiddenSource = source;
+  }
+  getDocument(): EngineDocument | null {
+    return this.doc;
   }
   invalidatePage(index: number): void {
     this.invalidated.push(index);

@@ -69,6 +69,7 @@ export class StubView implements DocumentView {
   clearSelection(): void {}
   invalidatePage(): void {}
   setHiddenAnnotations(): void {}
+  setHiddenAnnotationSource(): void {}
   async enterFullscreen(): Promise<void> {}
   async exitFullscreen(): Promise<void> {}
   isFullscreen(): boolean {
