@@ -25,9 +25,14 @@ const MAX_ERASER_SIZE = 500;
 /** Above this many annotations in one change, their pages are drawn anew instead. */
 const BATCH_REDRAW = 50;
 
-interface Attached {
+/** An overlay drawing one page's annotations on a view of the page. */
+interface Drawn {
   view: PageView;
   overlay: PageOverlay;
+}
+
+/** The overlay of a page view of the document view, which takes the tools' pointer input. */
+interface Attached extends Drawn {
   abort: AbortController;
 }
 
@@ -39,6 +44,8 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
   private pending: Promise<AnnotationStore | null> = Promise.resolve(null);
   private opening = 0;
   private readonly attached = new Map<number, Attached>();
+  /** Overlays on pictures of pages (thumbnails): drawn and kept current, no tools. */
+  private readonly mirrors = new Set<Drawn>();
   private tool: ToolName = 'hand';
   private readonly colors = new Map(Object.entries(TOOL_COLORS) as [ToolName, number][]);
   private selection: AnnotationRecord | null = null;
@@ -66,7 +73,7 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
     document.addEventListener('pointerup', (e) => this.markup.pointerUp(e), { signal });
     for (const v of view.getPageViews()) this.attach(v);
     view.setPointerMode(TOOL_POINTER_MODE[this.tool]);
-    view.setHiddenAnnotationSource((page) => this.fileNumbers(page));
+    view.setHiddenAnnotationSource((page) => this.fileAnnotationNumbers(page));
   }
 
   async setDocument(doc: EngineDocument | null): Promise<void> {
@@ -75,13 +82,13 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
     this.store = null;
     this.select(null);
     this.pointerTools[this.tool]?.cancel();
-    for (const { overlay } of this.attached.values()) overlay.draw([]);
+    for (const { overlay } of this.drawn()) overlay.draw([]);
     this.events.emit('document-change');
     this.pending = doc ? this.openStore(doc, token) : Promise.resolve(null);
     const store = await this.pending;
     if (!store) return;
     this.store = store;
-    for (const a of this.attached.values()) this.fill(a);
+    for (const d of this.drawn()) this.fill(d);
     this.events.emit('document-change');
   }
 
@@ -99,8 +106,7 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
     return null;
   }
 
-  /** The object numbers of the page's file annotations, which the overlay draws; reads the page. */
-  private async fileNumbers(pageIndex: number): Promise<ReadonlySet<number>> {
+  async fileAnnotationNumbers(pageIndex: number): Promise<ReadonlySet<number>> {
     const store = await this.open();
     if (store.doc !== this.view.getDocument()) throw new Error('the view shows another document');
     await store.list(pageIndex);
@@ -188,6 +194,8 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
     this.pending = Promise.resolve(null);
     for (const a of this.attached.values()) this.release(a);
     this.attached.clear();
+    for (const m of this.mirrors) m.overlay.destroy();
+    this.mirrors.clear();
   }
 
   // --- what the tools use (ToolHost) -------------------------------------------------
@@ -276,40 +284,60 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
     a.overlay.destroy();
   }
 
+  mirror(view: PageView): () => void {
+    const m: Drawn = { view, overlay: new PageOverlay(view) };
+    this.mirrors.add(m);
+    this.fill(m);
+    return () => {
+      if (this.mirrors.delete(m)) m.overlay.destroy();
+    };
+  }
+
+  /** Every overlay: the page views' and the mirrors'. */
+  private drawn(): Drawn[] {
+    return [...this.attached.values(), ...this.mirrors];
+  }
+
+  /** The overlays of one page. */
+  private drawnOn(pageIndex: number): Drawn[] {
+    const a = this.attached.get(pageIndex);
+    return [...(a ? [a] : []), ...[...this.mirrors].filter((m) => m.view.index === pageIndex)];
+  }
+
+  private isDrawn(d: Drawn): boolean {
+    return this.attached.get(d.view.index) === d || this.mirrors.has(d);
+  }
+
   /** Draws the page's annotations, reading the page first when it has not been read. */
-  private fill(a: Attached): void {
+  private fill(d: Drawn): void {
     const store = this.store;
     if (!store) return;
     const draw = (records: readonly AnnotationRecord[]) => {
-      if (this.attached.get(a.view.index) !== a || this.store !== store) return;
-      a.overlay.draw(records.map((r) => r.json));
-      if (this.selection?.getPageIndex() === a.view.index) a.overlay.select(this.selection.json);
+      if (!this.isDrawn(d) || this.store !== store) return;
+      d.overlay.draw(records.map((r) => r.json));
+      if (this.selection?.getPageIndex() === d.view.index && this.attached.get(d.view.index) === d) d.overlay.select(this.selection.json);
     };
-    const read = store.peek(a.view.index);
+    const read = store.peek(d.view.index);
     if (read) draw(read);
-    else store.list(a.view.index).then(draw, (err) => console.warn(`[quire] 第 ${a.view.index + 1} 页的注释读取失败:`, err));
+    else store.list(d.view.index).then(draw, (err) => console.warn(`[quire] 第 ${d.view.index + 1} 页的注释读取失败:`, err));
   }
 
   private redraw(annots: Annotation[]): void {
     if (annots.length > BATCH_REDRAW) return this.redrawPages(annots);
     for (const annot of annots as AnnotationRecord[]) {
-      const overlay = this.overlay(annot.getPageIndex());
-      overlay?.put(annot.json);
-      if (annot === this.selection) overlay?.select(annot.json);
+      for (const d of this.drawnOn(annot.getPageIndex())) d.overlay.put(annot.json);
+      if (annot === this.selection) this.overlay(annot.getPageIndex())?.select(annot.json);
     }
   }
 
   /** Many changes at once (an import): each page drawn anew in one go beats one by one. */
   private redrawPages(annots: Annotation[]): void {
-    for (const page of new Set(annots.map((a) => a.getPageIndex()))) {
-      const a = this.attached.get(page);
-      if (a) this.fill(a);
-    }
+    for (const page of new Set(annots.map((a) => a.getPageIndex()))) for (const d of this.drawnOn(page)) this.fill(d);
   }
 
   private erase(annots: Annotation[]): void {
     for (const annot of annots) {
-      this.overlay(annot.getPageIndex())?.delete(annot.getObjectNumber());
+      for (const d of this.drawnOn(annot.getPageIndex())) d.overlay.delete(annot.getObjectNumber());
       if (annot === this.selection) this.select(null);
     }
   }

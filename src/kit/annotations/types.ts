@@ -2,7 +2,7 @@
 
 import type { Annotation, AnnotationInit, AnnotationJSON, AnnotationUpdateKind, Emitter } from '../api';
 import type { EngineDocument } from '../engine/types';
-import type { DocumentView } from '../viewer/types';
+import type { DocumentView, PageView } from '../viewer/types';
 
 /** The tools of the toolbar that create or edit annotations, plus the two pointer tools. */
 export type ToolName =
@@ -54,6 +54,10 @@ export interface AnnotationService {
   getSelected(): Annotation | null;
   getEraserSize(): number;
   setEraserSize(size: number): void;
+  /** Object numbers of the page's file annotations (read first), which the overlays draw in their place. */
+  fileAnnotationNumbers(pageIndex: number): Promise<ReadonlySet<number>>;
+  /** Draws the page's annotations over a picture of the page (a thumbnail) and keeps them current until the returned call. */
+  mirror(view: PageView): () => void;
   /** Makes the text selection of the view into a markup annotation. */
   markupSelection(type: 'highlight' | 'strikeout' | 'underline' | 'squiggly'): Promise<Annotation | null>;
   destroy(): void;

@@ -50,7 +50,6 @@ export class PdfEngineDocument implements EngineDocument {
   private readonly thumbnails: ThumbnailCache;
   /** Engine ids ("12R") of file annotations, by object number. */
   private readonly engineIds = new Map<number, string>();
-  private readonly hiddenByPage = new Map<number, ReadonlySet<number>>();
   private renderHidden = NOTHING_HIDDEN;
   private search: TextSearch | null = null;
   private advanceShare: AdvanceShare | null = null;
@@ -84,7 +83,6 @@ export class PdfEngineDocument implements EngineDocument {
     this.thumbnails = new ThumbnailCache(
       (i, canvas, options) => this.renderPage(i, canvas, options),
       (i) => this.pages[i]!.size,
-      (i) => this.hiddenByPage.get(i) ?? new Set(),
     );
     // The engine asks the annotation storage which file annotations an editor replaced and
     // leaves those out of the page's operator list; the kit's overlay is that editor, so the
@@ -126,7 +124,6 @@ export class PdfEngineDocument implements EngineDocument {
     const promise = (async () => {
       const page = await this.page(pageIndex);
       if (cancelled || this.destroyed) return;
-      this.hiddenByPage.set(pageIndex, options.hiddenAnnotations);
       const viewport = page.getViewport({ scale: options.scale });
       const context = canvas.getContext('2d', { alpha: false });
       if (!context) throw new Error('无法创建画布');
@@ -236,8 +233,8 @@ export class PdfEngineDocument implements EngineDocument {
     return this.search;
   }
 
-  getThumbnail(pageIndex: number, maxWidth: number): Promise<string> {
-    return this.thumbnails.get(pageIndex, maxWidth);
+  getThumbnail(pageIndex: number, maxWidth: number, hiddenAnnotations?: ReadonlySet<number>): Promise<string> {
+    return this.thumbnails.get(pageIndex, maxWidth, hiddenAnnotations);
   }
 
   async destroy(): Promise<void> {

@@ -1,5 +1,6 @@
 // Small page renders as image addresses, made one or two at a time so that thumbnails
 // never crowd out the pages the reader is looking at, and kept until the document ends.
+// A render leaves out the file annotations it is told to (those something else draws).
 import type { PageSize } from '../api';
 import type { RenderOptions, RenderTask } from './types';
 
@@ -17,15 +18,14 @@ export class ThumbnailCache {
   constructor(
     private readonly render: PageRenderer,
     private readonly pageSize: (pageIndex: number) => PageSize,
-    private readonly hidden: (pageIndex: number) => ReadonlySet<number>,
   ) {}
 
-  get(pageIndex: number, maxWidth: number): Promise<string> {
+  get(pageIndex: number, maxWidth: number, hidden: ReadonlySet<number> = new Set()): Promise<string> {
     const width = Math.max(16, Math.round(maxWidth));
-    const key = `${pageIndex}:${width}`;
+    const key = `${pageIndex}:${width}:${[...hidden].sort((a, b) => a - b).join(',')}`;
     let entry = this.cache.get(key);
     if (!entry) {
-      entry = this.queued(() => this.make(pageIndex, width));
+      entry = this.queued(() => this.make(pageIndex, width, hidden));
       entry.catch(() => this.cache.delete(key));
       this.cache.set(key, entry);
     }
@@ -50,14 +50,14 @@ export class ThumbnailCache {
     }
   }
 
-  private async make(pageIndex: number, width: number): Promise<string> {
+  private async make(pageIndex: number, width: number, hidden: ReadonlySet<number>): Promise<string> {
     if (this.destroyed) throw new Error('文档已关闭');
     const size = this.pageSize(pageIndex);
     const scale = width / size.width;
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = Math.max(1, Math.round(size.height * scale));
-    const task = this.render(pageIndex, canvas, { scale, pixelRatio: 1, hiddenAnnotations: this.hidden(pageIndex) });
+    const task = this.render(pageIndex, canvas, { scale, pixelRatio: 1, hiddenAnnotations: hidden });
     await task.promise;
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     canvas.width = canvas.height = 0;

@@ -98,8 +98,8 @@ export interface EngineDocument {
   getOutlineService(): OutlineService;
   /** A newer search supersedes this one (its findNext then resolves to null). */
   createTextSearch(text: string, flags: number, onProgress?: (pagesDone: number, pageCount: number) => void): TextSearch;
-  /** A small render of the page as an image address (cached). */
-  getThumbnail(pageIndex: number, maxWidth: number): Promise<string>;
+  /** A small render of the page as an image address (cached), leaving out these file annotations (none by default). */
+  getThumbnail(pageIndex: number, maxWidth: number, hiddenAnnotations?: ReadonlySet<number>): Promise<string>;
   /** Ends the document; the engine worker stays for the next one. */
   destroy(): Promise<void>;
 }

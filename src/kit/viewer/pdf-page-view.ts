@@ -2,6 +2,7 @@
 // overlay that the annotation layer draws on, with PDF ↔ CSS coordinate transforms.
 import type { PdfPoint, PdfRect } from '../api';
 import type { EngineDocument, RenderTask } from '../engine/types';
+import { cssToPdf, pdfRectToCss, pdfToCss, type PageMapping } from './page-coordinates';
 import type { PageBox } from './page-layout';
 import type { PageView } from './types';
 
@@ -155,23 +156,20 @@ export class PdfPageView implements PageView {
     this.element.remove();
   }
 
-  pdfToCss({ x, y }: PdfPoint): { x: number; y: number } {
-    const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = this.transform;
-    return { x: (a * x + c * y + e) * this.scale, y: (b * x + d * y + f) * this.scale };
+  pdfToCss(point: PdfPoint): { x: number; y: number } {
+    return pdfToCss(this.mapping, point);
   }
 
-  cssToPdf({ x, y }: { x: number; y: number }): PdfPoint {
-    const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = this.transform;
-    const u = x / this.scale - e;
-    const v = y / this.scale - f;
-    const det = a * d - b * c || 1;
-    return { x: (d * u - c * v) / det, y: (a * v - b * u) / det };
+  cssToPdf(point: { x: number; y: number }): PdfPoint {
+    return cssToPdf(this.mapping, point);
   }
 
   pdfRectToCss(rect: PdfRect): { left: number; top: number; width: number; height: number } {
-    const p = this.pdfToCss({ x: rect.left, y: rect.top });
-    const q = this.pdfToCss({ x: rect.right, y: rect.bottom });
-    return { left: Math.min(p.x, q.x), top: Math.min(p.y, q.y), width: Math.abs(q.x - p.x), height: Math.abs(q.y - p.y) };
+    return pdfRectToCss(this.mapping, rect);
+  }
+
+  private get mapping(): PageMapping {
+    return { transform: this.transform, scale: this.scale };
   }
 
   private keyFor(hidden: ReadonlySet<number>): string {

@@ -1,15 +1,23 @@
 // The thumbnail panel: one small render per page, loaded as it scrolls into view; a
-// click goes to the page, and the current page is marked.
+// click goes to the page, and the current page is marked. A thumbnail shows the page as
+// the view does: the render leaves out the file annotations the annotation model owns,
+// and the model's annotations (the file's that remain, changed or not, and the reader's
+// own) are drawn over it and follow every change.
 import type { EngineDocument } from '../../engine/types';
+import { pictureView } from '../../viewer/page-coordinates';
 import type { ComponentInit } from '../component';
 import { SidebarPanelComponent } from './sidebar-panel-component';
 
-const THUMB_WIDTH = 140;
+/** Width of a thumbnail's page, in CSS px (the item is this plus its frame). */
+const THUMB_WIDTH = 136;
+const NOTHING_HIDDEN: ReadonlySet<number> = new Set();
 
 export class ThumbnailPanelComponent extends SidebarPanelComponent {
   private readonly list: HTMLElement;
   private observer: IntersectionObserver | null = null;
   private builtFor: EngineDocument | null = null;
+  /** Ends the annotation drawing over each loaded thumbnail. */
+  private readonly mirrors: (() => void)[] = [];
 
   constructor(init: ComponentInit) {
     super(init, { title: 'sidebar.thumbnail.title' });
@@ -25,16 +33,31 @@ export class ThumbnailPanelComponent extends SidebarPanelComponent {
   override mounted(): void {
     const signal = this.disposal.signal;
     this.on('show', () => this.fill(), { signal });
-    this.ctx.session.events.on('document-change', () => this.isVisible() && this.fill(), { signal });
+    this.ctx.session.events.on('document-change', () => {
+      this.reset();
+      if (this.isVisible()) this.fill();
+    }, { signal });
     this.ctx.session.getView()?.events.on('page-number-change', (i) => this.markCurrent(i), { signal });
+  }
+
+  override dispose(): void {
+    this.reset();
+    super.dispose();
+  }
+
+  private reset(): void {
+    this.builtFor = null;
+    this.observer?.disconnect();
+    this.observer = null;
+    this.mirrors.splice(0).forEach((end) => end());
+    this.list.replaceChildren();
   }
 
   private fill(): void {
     const doc = this.ctx.session.getEngineDocument();
     if (doc === this.builtFor) return;
+    this.reset();
     this.builtFor = doc;
-    this.observer?.disconnect();
-    this.list.replaceChildren();
     if (!doc) return;
     const Observer = this.ctx.document.defaultView?.IntersectionObserver;
     this.observer = Observer ? new Observer((entries) => this.load(doc, entries), { root: this.contentElement, rootMargin: '200px' }) : null;
@@ -43,14 +66,17 @@ export class ThumbnailPanelComponent extends SidebarPanelComponent {
       const item = this.ctx.document.createElement('div');
       item.className = 'quire-thumbnail';
       item.dataset['page'] = String(i);
+      const page = this.ctx.document.createElement('div');
+      page.className = 'quire-thumbnail-page';
+      const size = sizes[i];
+      if (size) page.style.aspectRatio = `${size.width} / ${size.height}`;
       const img = this.ctx.document.createElement('img');
       img.alt = '';
-      const size = sizes[i];
-      if (size) img.style.aspectRatio = `${size.width} / ${size.height}`;
+      page.append(img);
       const label = this.ctx.document.createElement('div');
       label.className = 'quire-thumbnail-label';
       label.textContent = String(i + 1);
-      item.append(img, label);
+      item.append(page, label);
       this.list.append(item);
       this.observer?.observe(item);
     }
@@ -62,13 +88,28 @@ export class ThumbnailPanelComponent extends SidebarPanelComponent {
       if (!entry.isIntersecting) continue;
       const item = entry.target as HTMLElement;
       this.observer?.unobserve(item);
-      doc.getThumbnail(Number(item.dataset['page']), THUMB_WIDTH).then(
-        (src) => {
-          if (this.builtFor === doc) item.querySelector('img')!.src = src;
-        },
-        (err: unknown) => console.warn('[quire] thumbnail failed:', err),
-      );
+      this.loadPage(doc, item, Number(item.dataset['page'])).catch((err: unknown) => console.warn('[quire] thumbnail failed:', err));
     }
+  }
+
+  /** Renders the page without the annotations the model draws, then draws the model's over it. */
+  private async loadPage(doc: EngineDocument, item: HTMLElement, index: number): Promise<void> {
+    const annotations = this.ctx.session.getAnnotations();
+    // A page whose annotations cannot be read shows them as the file has them.
+    const hidden = annotations ? await annotations.fileAnnotationNumbers(index).catch(() => null) : null;
+    const src = await doc.getThumbnail(index, THUMB_WIDTH, hidden ?? NOTHING_HIDDEN);
+    if (this.builtFor !== doc) return;
+    const page = item.querySelector<HTMLElement>('.quire-thumbnail-page')!;
+    page.querySelector('img')!.src = src;
+    // Only over a render that left the model's file annotations out, or they would show twice.
+    if (!annotations || !hidden) return;
+    const size = doc.getPageSizes()[index]!;
+    const scale = THUMB_WIDTH / size.width;
+    const overlay = this.ctx.document.createElement('div');
+    overlay.className = 'quire-thumbnail-overlay';
+    page.append(overlay);
+    const view = pictureView(index, page, overlay, { width: THUMB_WIDTH, height: size.height * scale }, { transform: doc.getPageTransform(index), scale });
+    this.mirrors.push(annotations.mirror(view));
   }
 
   private markCurrent(index: number): void {

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { QuireAnnotationService } from '../../../../src/kit/annotations/annotation-service';
 import type { AnnotationJSON } from '../../../../src/kit/api';
-import { FakeEngineDocument, FakeView, fileAnnot } from './fakes';
+import { FakeEngineDocument, FakeView, fakePageView, fileAnnot } from './fakes';
 
 const HIGHLIGHT = { type: 'highlight' as const, rect: { left: 100, right: 200, top: 500, bottom: 488 } };
 const INK = { type: 'ink' as const, rect: { left: 0, right: 50, top: 50, bottom: 0 }, inkList: [[{ x: 0, y: 0 }, { x: 50, y: 50 }]] };
@@ -210,4 +210,20 @@ describe('JSON export and import', () => {
     (first as AnnotationJSON).rect.left = -500;
     expect((await service.exportJSON())[0]!.rect.left).toBe(100);
   });
+});
+
+test('a picture of a page shows its annotations and follows their changes until it is let go', async () => {
+  await open(new FakeEngineDocument(2, [fileAnnot({ objectNumber: 12 }), fileAnnot({ objectNumber: 13, page: 1 })]));
+  const picture = fakePageView(0, 0.25);
+  const letGo = service.mirror(picture);
+  const drawn = () => [...picture.element.querySelectorAll('[data-object-number]')].map((el) => Number(el.getAttribute('data-object-number')));
+  await expect.poll(drawn).toEqual([12]);
+  const added = await service.addAnnot(0, INK);
+  await service.addAnnot(1, INK);
+  await service.removeByObjectNumber(0, 12);
+  expect(drawn()).toEqual([added.getObjectNumber()]);
+  letGo();
+  expect(picture.element.querySelector('svg')).toBeNull();
+  await service.addAnnot(0, HIGHLIGHT);
+  expect(picture.element.querySelector('svg')).toBeNull();
 });
