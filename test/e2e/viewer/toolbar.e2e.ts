@@ -240,4 +240,35 @@ describe.skipIf(!KIT_BUILT)('viewer page in a frame', () => {
     expect(look).toEqual(['rgb(255, 255, 255)', 'solid', '1px', true]);
     await v.page.screenshot({ path: path.join(SHOTS, 'toolbar-collapsed.png') });
   });
+
+  /** How far the group list's content runs past its width, and the components in view that stick out of the window. */
+  function clipped(frame: Frame) {
+    return frame.$eval('[data-quire-name="home-toolbar-group-list"]', (list) => {
+      const room = document.documentElement.clientWidth;
+      const shown = [...list.querySelectorAll<HTMLElement>('.quire-group-content > *, .quire-group-more')].filter((el) => el.getClientRects().length > 0);
+      const out = shown.filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left < 0 || r.right > room;
+      });
+      return { overflow: list.scrollWidth - list.clientWidth, out: out.map((el) => el.dataset['quireName'] ?? 'more-button') };
+    });
+  }
+
+  test.each([1500, 1400, 1200, 1000, 800])('at %i px the whole toolbar lies inside the window', async (width) => {
+    const v = await withDocument({ width });
+    expect(await clipped(v.frame)).toEqual({ overflow: 0, out: [] });
+    await v.page.screenshot({ path: path.join(SHOTS, `toolbar-${width}.png`), clip: { x: 0, y: 0, width, height: 120 } });
+  });
+
+  test('at the narrowest the right-hand panels open inside the window, and the groups come back as it grows', async () => {
+    const v = await withDocument({ width: 800 });
+    const importExport = '[data-quire-name="comment-tab-group-import-export"]';
+    await v.frame.click(`${importExport} .quire-group-more`);
+    const panel = (await (await v.frame.waitForSelector(`${importExport} .quire-group-more-panel`, { state: 'visible' })).boundingBox())!;
+    expect(panel.x).toBeGreaterThanOrEqual(0);
+    expect(panel.x + panel.width).toBeLessThanOrEqual(800);
+    await v.page.setViewportSize({ width: 1600, height: 900 });
+    await expect.poll(() => v.frame.$$eval('.quire-group-collapsed, .quire-group-more-panel > *', (els) => els.length)).toBe(0);
+    expect(await clipped(v.frame)).toEqual({ overflow: 0, out: [] });
+  });
 });

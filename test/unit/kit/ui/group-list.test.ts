@@ -49,6 +49,37 @@ describe('group list collapse', () => {
     expect(inView('a')).toEqual(['a0']);
   });
 
+  test('when the retain counts alone overflow the row, groups give up more from the right until it fits, and take it back', () => {
+    resize(1200);
+    const root = createTestUI().build(`<group-list shrink-size="1483">
+      <group name="a" retain-count="2">${buttons('a', 3)}</group>
+      <group name="b" retain-count="2">${buttons('b', 2)}</group>
+      <group name="c" retain-count="3">${buttons('c', 3)}</group>
+    </group-list>`);
+    // Laid out as 100 px per component in view and 30 px per more-button, in `room` px.
+    const list = root.element.querySelector('.quire-group-list')!;
+    const inView = (name: string) => [...(root.getComponentByName(name) as GroupComponent).contentElement.children].map((e) => (e as HTMLElement).dataset['quireName']);
+    const content = () =>
+      100 * list.querySelectorAll('.quire-group-content > *').length +
+      30 * [...list.querySelectorAll<HTMLElement>('.quire-group-more')].filter((m) => m.style.display !== 'none').length;
+    let room = Infinity;
+    Object.defineProperty(list, 'scrollWidth', { get: content });
+    Object.defineProperty(list, 'clientWidth', { get: () => Math.min(room, content()) });
+    const at = (px: number, windowWidth = 1200) => {
+      room = px;
+      resize(windowWidth);
+      return ['a', 'b', 'c'].map(inView);
+    };
+    expect(at(Infinity)).toEqual([['a0', 'a1'], ['b0', 'b1'], ['c0', 'c1', 'c2']]);
+    expect(at(600)).toEqual([['a0', 'a1'], ['b0', 'b1'], ['c0']]);
+    expect(at(300)).toEqual([['a0', 'a1'], [], []]);
+    expect(at(100)).toEqual([[], [], []]);
+    expect(content()).toBeLessThanOrEqual(100);
+    expect(at(600)).toEqual([['a0', 'a1'], ['b0', 'b1'], ['c0']]);
+    expect(at(Infinity, 1600)).toEqual([['a0', 'a1', 'a2'], ['b0', 'b1'], ['c0', 'c1', 'c2']]);
+    expect(list.querySelectorAll('.quire-group-collapsed, .quire-group-more-panel > *')).toHaveLength(0);
+  });
+
   test('the more-button opens the panel with the hidden buttons, which still work', () => {
     resize(800);
     const root = createTestUI().build(`<group-list shrink-size="1000"><group name="g" retain-count="1">${buttons('g', 2)}</group></group-list>`);
