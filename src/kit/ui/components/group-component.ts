@@ -57,7 +57,11 @@ export class GroupComponent extends BaseComponent {
     const folded = kept < all.length;
     this.element.classList.toggle('quire-group-collapsed', folded);
     this.more.style.display = folded ? '' : 'none';
-    if (!folded) this.popup.close();
+    // Checked once the list has settled: its passes unfold and fold a group again in one go,
+    // and an open panel should stay open through them.
+    queueMicrotask(() => {
+      if (this.shown === null || this.shown >= this.children.length) this.popup.close();
+    });
   }
 
   override dispose(): void {

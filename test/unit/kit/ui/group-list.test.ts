@@ -14,6 +14,17 @@ function resize(width: number): void {
 
 const buttons = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `<xbutton name="${prefix}${i}"></xbutton>`).join('');
 
+/** Lays the list out as 100 px per component in view and 30 px per more-button, in the returned room. */
+function layOut(list: HTMLElement): { px: number } {
+  const room = { px: Infinity };
+  const content = () =>
+    100 * list.querySelectorAll('.quire-group-content > *').length +
+    30 * [...list.querySelectorAll<HTMLElement>('.quire-group-more')].filter((m) => m.style.display !== 'none').length;
+  Object.defineProperty(list, 'scrollWidth', { get: content });
+  Object.defineProperty(list, 'clientWidth', { get: () => Math.min(room.px, content()) });
+  return room;
+}
+
 describe('group list collapse', () => {
   test('below the shrink size each group keeps its retain count in view; above it everything comes back in order', () => {
     resize(1600);
@@ -56,17 +67,11 @@ describe('group list collapse', () => {
       <group name="b" retain-count="2">${buttons('b', 2)}</group>
       <group name="c" retain-count="3">${buttons('c', 3)}</group>
     </group-list>`);
-    // Laid out as 100 px per component in view and 30 px per more-button, in `room` px.
-    const list = root.element.querySelector('.quire-group-list')!;
+    const list = root.element.querySelector<HTMLElement>('.quire-group-list')!;
     const inView = (name: string) => [...(root.getComponentByName(name) as GroupComponent).contentElement.children].map((e) => (e as HTMLElement).dataset['quireName']);
-    const content = () =>
-      100 * list.querySelectorAll('.quire-group-content > *').length +
-      30 * [...list.querySelectorAll<HTMLElement>('.quire-group-more')].filter((m) => m.style.display !== 'none').length;
-    let room = Infinity;
-    Object.defineProperty(list, 'scrollWidth', { get: content });
-    Object.defineProperty(list, 'clientWidth', { get: () => Math.min(room, content()) });
+    const room = layOut(list);
     const at = (px: number, windowWidth = 1200) => {
-      room = px;
+      room.px = px;
       resize(windowWidth);
       return ['a', 'b', 'c'].map(inView);
     };
@@ -74,7 +79,7 @@ describe('group list collapse', () => {
     expect(at(600)).toEqual([['a0', 'a1'], ['b0', 'b1'], ['c0']]);
     expect(at(300)).toEqual([['a0', 'a1'], [], []]);
     expect(at(100)).toEqual([[], [], []]);
-    expect(content()).toBeLessThanOrEqual(100);
+    expect(list.scrollWidth).toBeLessThanOrEqual(100);
     expect(at(600)).toEqual([['a0', 'a1'], ['b0', 'b1'], ['c0']]);
     expect(at(Infinity, 1600)).toEqual([['a0', 'a1', 'a2'], ['b0', 'b1'], ['c0', 'c1', 'c2']]);
     expect(list.querySelectorAll('.quire-group-collapsed, .quire-group-more-panel > *')).toHaveLength(0);
@@ -92,5 +97,24 @@ describe('group list collapse', () => {
     root.getComponentByName('g1')!.element.addEventListener('click', () => clicked++);
     (panel.firstElementChild as HTMLElement).click();
     expect(clicked).toBe(1);
+  });
+
+  test('an open more-panel stays open while the list settles again, and closes once its group unfolds', async () => {
+    resize(1200);
+    const root = createTestUI().build(`<group-list shrink-size="1483"><group name="g" retain-count="2">${buttons('g', 2)}</group></group-list>`);
+    const room = layOut(root.element.querySelector<HTMLElement>('.quire-group-list')!);
+    const g = root.getComponentByName('g')!;
+    const panel = g.element.querySelector<HTMLElement>('.quire-group-more-panel')!;
+    room.px = 150;
+    resize(1200);
+    g.element.querySelector<HTMLElement>('.quire-group-more')!.click();
+    // Each pass unfolds the group to its retain count and folds it again.
+    resize(1201);
+    await Promise.resolve();
+    expect(panel.style.display).toBe('');
+    room.px = Infinity;
+    resize(1202);
+    await Promise.resolve();
+    expect(panel.style.display).toBe('none');
   });
 });
