@@ -7,6 +7,7 @@ import type { PdfPoint, PdfRect } from '../../../src/kit/api';
 import { annotatedObjects } from '../../fixtures/generate';
 import { launchBrowser } from '../../support/browser';
 import { bundlePage } from '../../support/bundle';
+import { pixelShare } from '../../support/image-pixels';
 import { startServer, type TestServer } from '../../support/static-server';
 
 let browser: Browser;
@@ -43,21 +44,7 @@ const clientBox = (page: Page, rect: PdfRect) => page.evaluate(([r]) => window.a
 
 /** Share of the pixels of a page-1 rectangle, as the window shows them, that pass the test. */
 async function share(page: Page, rect: PdfRect, test: (r: number, g: number, b: number) => boolean): Promise<number> {
-  const png = (await page.screenshot({ clip: await clientBox(page, rect) })).toString('base64');
-  const data = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    return [...ctx.getImageData(0, 0, c.width, c.height).data];
-  }, png);
-  let hit = 0;
-  for (let i = 0; i < data.length; i += 4) if (test(data[i]!, data[i + 1]!, data[i + 2]!)) hit++;
-  return hit / (data.length / 4);
+  return pixelShare(page, await page.screenshot({ clip: await clientBox(page, rect) }), test);
 }
 
 const reddish = (r: number, g: number, b: number) => r > 150 && g < 110 && b < 110;

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../../support/browser';
+import { pixelShare } from '../../support/image-pixels';
 import { startServer, type TestServer } from '../../support/static-server';
 import { annotatedObjects } from '../../fixtures/generate';
 import { openDemo } from './demo-page';
@@ -141,16 +142,17 @@ describe('thumbnail panel', () => {
     });
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.quire-thumbnail img')].every((img) => img.naturalWidth > 0));
     const thumb = (n: number) => page.locator('.quire-thumbnail-page').nth(n);
+    const clearlyRed = (r: number, g: number, b: number) => r > 180 && g < 100 && b < 100;
     /** Share of a thumbnail's pixels, as the window shows them, that are clearly red. */
     const red = async (n: number) => {
       await page.waitForTimeout(100);
-      return redShare(page, await thumb(n).screenshot());
+      return pixelShare(page, await thumb(n).screenshot(), clearlyRed);
     };
     // The file's ink stroke shows once: drawn over the render, which leaves it out.
     await page.screenshot({ path: '.tmp/thumbnails-annotated.png' });
     expect(await red(0)).toBeGreaterThan(0.0002);
     expect(await thumb(0).locator(`[data-object-number="${objects.ink}"]`).count()).toBe(1);
-    expect(await redShare(page, await page.evaluate(() => document.querySelector<HTMLImageElement>('.quire-thumbnail img')!.src), true)).toBe(0);
+    expect(await pixelShare(page, await page.evaluate(() => document.querySelector<HTMLImageElement>('.quire-thumbnail img')!.src), clearlyRed)).toBe(0);
     // Removed, it is gone; a stroke the reader draws on page 2 shows there.
     expect(await red(1)).toBe(0);
     await page.evaluate(async (ink) => {
@@ -164,22 +166,3 @@ describe('thumbnail panel', () => {
     await page.close();
   });
 });
-
-/** Share of an image's pixels that are clearly red; `image` is a PNG or, with `isUrl`, an address in the page. */
-async function redShare(page: Page, image: Buffer | string, isUrl = false): Promise<number> {
-  const src = isUrl ? (image as string) : `data:image/png;base64,${(image as Buffer).toString('base64')}`;
-  return page.evaluate(async (s) => {
-    const img = new Image();
-    img.src = s;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const data = ctx.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i]! > 180 && data[i + 1]! < 100 && data[i + 2]! < 100) n++;
-    return n / (data.length / 4);
-  }, src);
-}
