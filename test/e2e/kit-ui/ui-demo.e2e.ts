@@ -51,7 +51,8 @@ describe('demo toolbar', () => {
     await page.locator(`${modes} .quire-group-more`).click();
     await page.locator('[data-quire-name="facing-page"]').click();
     expect(await page.evaluate(async () => (await (window as any).demoUI.getPDFViewer()).getPageMode())).toBe('facing');
-    await page.setViewportSize({ width: 1500, height: 800 });
+    // The demo's kit texts make its full row about 1530 px wide: 1600 px holds all of it.
+    await page.setViewportSize({ width: 1600, height: 800 });
     await page.waitForFunction(() => document.querySelector('.quire-group-list-collapsed') === null);
     expect(await namesIn(page, `${modes} .quire-group-content`)).toEqual(['single-page', 'continuous-page', 'facing-page', 'continuous-facing-page', 'h-continuous-button']);
     await page.close();
