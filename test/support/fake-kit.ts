@@ -89,7 +89,7 @@ export class FakeEmitter<M extends EventMap<M>> implements Emitter<M> {
 // Documents
 
 /** How a fake document is described. */
-export interface FakeDocSpec {
+export interface FakeDocInit {
   fileName?: string;
   pages?: number;
   /** Text of each page, for search. */
@@ -235,10 +235,10 @@ export class FakeDocument implements QuireDocument {
   /** Every search made: its text and flags. */
   searches: { text: string; flags: number }[] = [];
 
-  constructor(readonly spec: FakeDocSpec = {}) {
-    const n = spec.pages ?? spec.texts?.length ?? 3;
+  constructor(readonly init: FakeDocInit = {}) {
+    const n = init.pages ?? init.texts?.length ?? 3;
     this.pages = Array.from({ length: n }, (_, i) => new FakePage(i, this));
-    this.texts = spec.texts ?? Array.from({ length: n }, (_, i) => `Page ${i + 1}`);
+    this.texts = init.texts ?? Array.from({ length: n }, (_, i) => `Page ${i + 1}`);
     let id = 1;
     const build = (nodes: FakeOutlineNode[], level: number): OutlineEntry[] =>
       nodes.map((node) => {
@@ -256,8 +256,8 @@ export class FakeDocument implements QuireDocument {
         this.outlineChildren.set(entry.id, build(node.children ?? [], level + 1));
         return entry;
       });
-    this.outline.push(...build(spec.outline ?? [], 1));
-    for (const a of spec.annotations ?? []) {
+    this.outline.push(...build(init.outline ?? [], 1));
+    for (const a of init.annotations ?? []) {
       const data = annotationData(a);
       this.pages[data.page]!.annots.push(this.makeAnnotation(data));
     }
@@ -269,7 +269,7 @@ export class FakeDocument implements QuireDocument {
 
   async getFileName(): Promise<string> {
     if (this.fileNameError) throw this.fileNameError;
-    return this.spec.fileName ?? 'fake.pdf';
+    return this.init.fileName ?? 'fake.pdf';
   }
   getPageCount(): number {
     return this.pages.length;
@@ -547,7 +547,7 @@ export class FakeUI implements QuireUI {
 
   /** Opens a fake document as the kit would: before-open, open-success, render-success. */
   async openDocument(doc: FakeDocument, { render = true } = {}): Promise<void> {
-    this.viewerEvents.emit(ViewerEvents.beforeOpen, { kind: 'file', fileName: doc.spec.fileName ?? 'fake.pdf' });
+    this.viewerEvents.emit(ViewerEvents.beforeOpen, { kind: 'file', fileName: doc.init.fileName ?? 'fake.pdf' });
     this.setDocument(doc);
     this.viewerEvents.emit(ViewerEvents.openSuccess, doc);
     this.eventEmitter.emit(EmitterEvents.openSuccess, doc);

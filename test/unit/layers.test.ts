@@ -24,8 +24,8 @@ function imports(): Import[] {
   for (const file of files(SRC)) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/^\s*(import|export)\s+(type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]/gm)) {
-      const spec = m[3]!;
-      const to = spec.startsWith('.') ? path.relative(SRC, path.resolve(path.dirname(file), spec)) : `npm:${spec}`;
+      const specifier = m[3]!;
+      const to = specifier.startsWith('.') ? path.relative(SRC, path.resolve(path.dirname(file), specifier)) : `npm:${specifier}`;
       out.push({ from: path.relative(SRC, file), to, typeOnly: Boolean(m[2]) });
     }
   }
