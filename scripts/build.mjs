@@ -129,6 +129,12 @@ async function main() {
     const contexts = [await esbuild.context(pageOptions), await esbuild.context(nodeOptions), await esbuild.context(styleOptions)];
     await Promise.all(contexts.map((c) => c.watch()));
     console.log('watching src/ (static/ is copied again on restart)');
+    // npm runs this through a shell that a SIGTERM sent to npm ends without
+    // reaching this process: stop watching when the parent goes away.
+    const parent = process.ppid;
+    setInterval(() => {
+      if (process.ppid !== parent) process.exit(0);
+    }, 500);
     return;
   }
   const results = await Promise.all([pageOptions, nodeOptions, styleOptions].map((options) => esbuild.build({ ...options, write: false })));

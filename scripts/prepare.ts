@@ -53,6 +53,8 @@ if (missing.length > 0) {
 
 if (purpose === 'start' && process.platform === 'linux' && !process.env['DISPLAY'] && !process.env['WAYLAND_DISPLAY']) {
   console.error('[setup] 没有图形显示 (DISPLAY is not set): Pagelark needs a desktop session.');
-  console.error('[setup] On a machine without one, run it under a virtual display: xvfb-run -a npm start file.pdf');
+  console.error('[setup] On a machine without one, run it under a virtual display large enough for its 1400×900 window:');
+  console.error('[setup]   xvfb-run -a -s "-screen 0 1600x1000x24" npm start file.pdf');
+  if (!has('xvfb-run') && hasApt) console.error(`[setup] xvfb-run comes with Debian's package xvfb: ${isRoot ? '' : 'sudo '}apt-get install -y xvfb xauth`);
   process.exit(1);
 }

@@ -18,3 +18,12 @@ const child = spawn(process.execPath, [path.join(root, 'dist', 'main.js'), ...pr
 });
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+
+// npm runs this script through a shell, and a SIGTERM sent to npm ends that shell
+// rather than reaching this process: when the parent goes away, end the program too.
+const parent = process.ppid;
+const orphaned = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(orphaned);
+  child.kill('SIGTERM');
+}, 500);
