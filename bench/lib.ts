@@ -9,6 +9,8 @@ export interface Figure {
   ours: number[];
   /** The ratio ours/baseline that the figure should stay under. */
   goal?: number;
+  /** A bound on our own median, in the figure's unit, where the goal is absolute. */
+  limit?: number;
 }
 
 export interface Benchmark {

@@ -17,7 +17,10 @@ function line(bench: string, f: Figure): string {
   const ours = median(f.ours);
   const base = median(f.baseline);
   const ratio = ours / base;
-  const goal = f.goal === undefined ? '' : `  goal ≤ ${f.goal}× ${ratio <= f.goal ? 'met' : 'NOT MET'}`;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+  const goal =
+    (f.goal === undefined ? '' : `  goal ≤ ${f.goal}× ${verdict(ratio <= f.goal)}`) +
+    (f.limit === undefined ? '' : `  goal < ${f.limit} ${f.unit} ${verdict(ours < f.limit)}`);
   return `${bench} / ${f.name}: ${ratio.toFixed(2)}×  (ours ${ours.toFixed(1)} ${f.unit} vs ${f.baselineName} ${base.toFixed(1)} ${f.unit}, median of ${f.ours.length})${goal}`;
 }
 

@@ -46,11 +46,12 @@ const bench: Benchmark = {
           ours: oursRuns.map((t) => t.readyAt),
         },
         {
-          name: 'new Quire.UI → root component resolved (goal < 150 ms)',
+          name: 'new Quire.UI → root component resolved',
           unit: 'ms',
           baselineName: 'new PDFViewer',
           baseline: bareRuns.map((t) => t.createMs),
           ours: oursRuns.map((t) => t.createMs),
+          limit: 150,
         },
       ];
     } finally {
