@@ -93,11 +93,6 @@ export function readMainSettings(env: Record<string, string | undefined>): MainS
   return out as unknown as MainSettings;
 }
 
-/** The environment variable of each setting, for messages and the README. */
-export const SETTING_VARIABLES: Record<keyof MainSettings, string> = Object.fromEntries(
-  Object.entries(TABLE).map(([k, row]) => [k, row.env]),
-) as Record<keyof MainSettings, string>;
-
 /** The page copy of the settings as a script that pages load before their own. */
 export function pageSettingsScript(settings: PageSettings): string {
   const value: PageSettings = {
