@@ -1,11 +1,9 @@
 // The tab host's use of the page bridge: files that the main process hands over at
 // start and later. Every reply is checked before it reaches the tabs.
+import type { OpenedFile } from '../common/opened-file';
 
-/** A file handed over by the main process: its bytes and its base name. */
-export interface OpenedFile {
-  buffer: ArrayBuffer | ArrayBufferView;
-  fileName: string;
-}
+/** The bytes of a handed-over file: a buffer, or a view of one made in another realm. */
+export type HandedBytes = ArrayBuffer | ArrayBufferView;
 
 interface ShellBridge {
   getInitialFile(): Promise<unknown>;
@@ -21,16 +19,16 @@ export function findShellBridge(scope: object): ShellBridge | null {
 }
 
 /** The record when it has bytes and a non-empty name, else null. */
-export function readOpenedFile(value: unknown): OpenedFile | null {
+export function readOpenedFile(value: unknown): OpenedFile<HandedBytes> | null {
   if (typeof value !== 'object' || value === null) return null;
   const { buffer, fileName } = value as Record<string, unknown>;
   // Tag and view checks rather than instanceof: the bytes may come from another realm.
   const bytes = Object.prototype.toString.call(buffer) === '[object ArrayBuffer]' || ArrayBuffer.isView(buffer);
-  return bytes && typeof fileName === 'string' && fileName !== '' ? { buffer: buffer as OpenedFile['buffer'], fileName } : null;
+  return bytes && typeof fileName === 'string' && fileName !== '' ? { buffer: buffer as HandedBytes, fileName } : null;
 }
 
 /** Subscribes to pushed files first, then asks once for the file of the start. */
-export function connectBridge(bridge: ShellBridge, open: (file: OpenedFile) => void): void {
+export function connectBridge(bridge: ShellBridge, open: (file: OpenedFile<HandedBytes>) => void): void {
   bridge.onOpenPdfFile((value) => {
     const file = readOpenedFile(value);
     if (file) open(file);

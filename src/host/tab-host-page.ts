@@ -4,7 +4,7 @@ import type { FrameAction, FrameMessage } from '../common/frame-message';
 import { fileKey } from '../common/file-key';
 import { readPageSettings } from '../common/settings';
 import { AboutDialog } from './about-dialog';
-import { connectBridge, findShellBridge, type OpenedFile } from './bridge-link';
+import { connectBridge, findShellBridge, type HandedBytes } from './bridge-link';
 import { showDocLimitModal } from './doc-limit-dialog';
 import { guardWindowDrops } from './drop-guard';
 import { FrameLink, TAB_ID_ATTR } from './frame-link';
@@ -118,7 +118,7 @@ export class TabHostPage {
   }
 
   /** Opens a file that the main process delivered. */
-  openPdfFromBuffer(buffer: OpenedFile['buffer'], fileName: string): void {
+  openPdfFromBuffer(buffer: HandedBytes, fileName: string): void {
     try {
       // No modification time: each delivery is keyed apart, so a file delivered twice opens twice.
       const file = new File([buffer as BlobPart], fileName, { type: 'application/pdf' });

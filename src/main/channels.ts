@@ -1,8 +1,6 @@
 // The page bridge's channels, in one table so that a channel without a handler (or
 // a handler without a channel) does not compile. Pure: the page bridge uses it too.
-
-/** A file handed to the tab host page: its whole bytes and the base name of its path. */
-export type OpenedFile<Bytes = ArrayBuffer> = { buffer: Bytes; fileName: string };
+import type { OpenedFile } from '../common/opened-file';
 
 export const CHANNELS = {
   'get-initial-file': 'invoke',

@@ -4,7 +4,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppWindow, DesktopRuntime, ProxyConfig, WindowOptions } from '../runtime/desktop-runtime';
-import { INVOKE_CHANNELS, type ChannelPayloads, type InvokeChannel, type OpenedFile, type PushChannel } from './channels';
+import type { OpenedFile } from '../common/opened-file';
+import { INVOKE_CHANNELS, type ChannelPayloads, type InvokeChannel, type PushChannel } from './channels';
 import { RELOAD_KEYS, externalAddress, isNavigationAllowed } from './guards';
 
 export const WINDOW_OPTIONS: WindowOptions = {

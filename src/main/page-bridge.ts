@@ -15,7 +15,8 @@ import {
   type WireValue,
 } from '../runtime/bridge-protocol';
 import { isWithheldKey } from '../runtime/key-rules';
-import { CHANNELS, isOpenedFile, type InvokeChannel, type OpenedFile } from './channels';
+import type { OpenedFile } from '../common/opened-file';
+import { CHANNELS, isOpenedFile, type InvokeChannel } from './channels';
 
 type Send = (message: PageMessage) => void;
 type Subscriber = (file: OpenedFile) => void;

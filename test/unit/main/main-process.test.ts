@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import path from 'node:path';
 import { MainProcess, STARTUP_PUSH_DELAY_MS } from '../../../src/main/main-process';
-import type { OpenedFile } from '../../../src/main/channels';
+import type { OpenedFile } from '../../../src/common/opened-file';
 import { RELOAD_KEYS } from '../../../src/main/guards';
 import { RuntimeDouble } from './runtime-double';
 
