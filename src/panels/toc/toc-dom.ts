@@ -23,9 +23,7 @@ export const SELECTED_CLASS = 'custom-toc-selected';
 export const NODE_ID_ATTR = 'data-toc-id';
 const CONTENT_TO_SWITCHER_MS = 100;
 
-export const normalizeText = collapseWhitespace;
-
-/** The title text of a node element, normalised; "" when it has none. */
+/** The title text of a node element, its white space collapsed; "" when it has none. */
 export function getNodeTitleText(node: Element): string {
   const candidates: (() => Element | null | undefined)[] = [
     () => node.querySelector(`.${TREE.title}`),
@@ -35,7 +33,7 @@ export function getNodeTitleText(node: Element): string {
     () => [...node.children].find((c) => !c.classList.contains(TREE.children) && c.textContent?.trim()),
   ];
   for (const candidate of candidates) {
-    const text = normalizeText(candidate()?.textContent);
+    const text = collapseWhitespace(candidate()?.textContent);
     if (text) return text;
   }
   return '';
@@ -46,7 +44,7 @@ export function getNodeTitleText(node: Element): string {
  * an element the decoration has not reached yet is matched by its title.
  */
 export function findNodeElement(area: Element, id: string, title: string): HTMLElement | null {
-  const wanted = normalizeText(title);
+  const wanted = collapseWhitespace(title);
   let byTitle: HTMLElement | null = null;
   for (const el of area.querySelectorAll<HTMLElement>(`.${TREE.node}`)) {
     const elId = el.getAttribute(NODE_ID_ATTR);
