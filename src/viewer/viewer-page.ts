@@ -45,7 +45,6 @@ export class ViewerPage {
   private readonly win: ViewerWindow;
   private readonly settings: PageSettings;
   private readonly lifetime = new AbortController();
-  private reopen: ReopenScreen | null = null;
 
   constructor(win: Window) {
     this.win = viewerWindow(win);
@@ -111,7 +110,6 @@ export class ViewerPage {
     const doc = this.win.document;
     // The reopen screen exists in the markup from the start but shows only after a failed open.
     const reopen = new ReopenScreen({ win: this.win, link: this.link, ui: () => this.link.state.pdfui });
-    this.reopen = reopen;
     reopen.hide();
     this.state.showOpenfile = () => reopen.show();
     this.state.hideOpenfile = () => reopen.hide();
@@ -139,7 +137,7 @@ export class ViewerPage {
     this.win.addEventListener('resize', () => this.redraw(pdfui), { signal });
     reopen.wire(isMobile, signal);
     reopen.guardPageDrops(signal);
-    this.pointLogoAtServiceSite();
+    this.pointLogoAtServiceSite(reopen.screen);
   }
 
   /** The open cycle on the kit's viewer events, the title rule, and the emitter's open success. */
@@ -207,8 +205,8 @@ export class ViewerPage {
   }
 
   /** The logo leads to the service site, which is a setting. */
-  private pointLogoAtServiceSite(): void {
-    const link = this.reopen?.screen?.querySelector<HTMLAnchorElement>('.home-logo a');
+  private pointLogoAtServiceSite(screen: HTMLElement | null): void {
+    const link = screen?.querySelector<HTMLAnchorElement>('.home-logo a');
     if (link) link.href = this.settings.serviceSite;
   }
 }
