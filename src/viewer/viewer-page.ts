@@ -181,14 +181,15 @@ export class ViewerPage {
   /** Search, bookmarks, contents, in that order; a missing or failing panel leaves the rest of the viewer working. */
   private initPanels(pdfui: QuireUI): void {
     const toc = this.win.CustomTocTree;
-    const panels: [string, ((ui: QuireUI) => unknown) | undefined][] = [
-      ['initCustomSearch', this.win.initCustomSearch],
-      ['initCustomBookmark', this.win.initCustomBookmark],
-      ['CustomTocTree.init', toc && typeof toc.init === 'function' ? toc.init.bind(toc) : undefined],
+    // The contents panel may lack its entry: its component takes the UI handle itself when it mounts.
+    const panels: [name: string, init: ((ui: QuireUI) => unknown) | undefined, optional: boolean][] = [
+      ['initCustomSearch', this.win.initCustomSearch, false],
+      ['initCustomBookmark', this.win.initCustomBookmark, false],
+      ['CustomTocTree.init', toc && typeof toc.init === 'function' ? toc.init.bind(toc) : undefined, true],
     ];
-    for (const [name, init] of panels) {
+    for (const [name, init, optional] of panels) {
       if (typeof init !== 'function') {
-        if (name !== 'CustomTocTree.init') console.error(`[setup] 缺少面板入口 ${name}`);
+        if (!optional) console.error(`[setup] 缺少面板入口 ${name}`);
         continue;
       }
       try {
