@@ -16,6 +16,7 @@ export const FRAME_ACTIONS = [
   'stop-loading',
 ] as const;
 
+/** One of the frame link's actions. */
 export type FrameAction = (typeof FRAME_ACTIONS)[number];
 
 /** The tab host's tab, as the tab list carries it. */

@@ -8,7 +8,9 @@ export const CHANNELS = {
 } as const;
 
 type Channel = keyof typeof CHANNELS;
+/** The channels on which the top page asks and the main process answers. */
 export type InvokeChannel = { [C in Channel]: (typeof CHANNELS)[C] extends 'invoke' ? C : never }[Channel];
+/** The channels on which the main process sends to the top page unasked. */
 export type PushChannel = { [C in Channel]: (typeof CHANNELS)[C] extends 'push' ? C : never }[Channel];
 
 /** What each invoke channel answers and each push channel carries, as the main process sends it. */

@@ -44,6 +44,7 @@ function push<C extends PushChannel>(win: AppWindow, channel: C, value: ChannelP
   win.send(channel, value);
 }
 
+/** How this run of the main process behaves, and how it reads files (tests read their own). */
 export interface MainProcessOptions {
   /** A development run opens the developer tools. */
   development: boolean;

@@ -30,6 +30,7 @@ const TYPES: Record<string, string> = {
 // Bytes that no page fetches (the page was not listening) are dropped after this.
 const BYTES_LIFETIME_MS = 60_000;
 
+/** What the page server serves, and where. */
 export interface AppServerOptions {
   pagesDir: string;
   port: number;

@@ -15,6 +15,7 @@ import {
   type PageMessage,
 } from './bridge-protocol';
 
+/** What the endpoint needs of its window: the app's origin, byte offers, the channels and the page's reports. */
 export interface BridgeEndpointOptions {
   appOrigin: string;
   offerBytes(bytes: Uint8Array): string;

@@ -37,6 +37,7 @@ export type BridgeValue = null | boolean | number | string | Uint8Array | Bridge
 /** A byte array on the wire: where to fetch it once, and how long it must be. */
 export type WireBytes = { $bytes: string; length: number };
 
+/** A bridge value on its way to the page: byte arrays replaced by their one-time addresses. */
 export type WireValue = null | boolean | number | string | WireBytes | WireValue[] | { [key: string]: WireValue };
 
 /** What the page sees once bytes have been fetched. */

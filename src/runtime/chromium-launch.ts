@@ -5,6 +5,7 @@ import path from 'node:path';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import type { ProxyConfig } from './desktop-runtime';
 
+/** Everything that goes onto the browser's command line and into its profile. */
 export interface LaunchOptions {
   executablePath: string;
   profileDir: string;

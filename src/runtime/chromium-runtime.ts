@@ -16,6 +16,7 @@ import { dataFolder, downloadsFolder, lockAddress } from './user-folders';
 
 type Prepared = Pick<WindowContext, 'chromiumPath' | 'profileDir' | 'downloadsDir' | 'bridgeSource'>;
 
+/** The settings and the built program that the runtime serves its pages from. */
 export interface ChromiumRuntimeOptions {
   settings: MainSettings;
   /** The built program: the pages, with the main script and the page bridge beside them. */

@@ -48,7 +48,7 @@ export interface WindowEvents {
   'load-failed': (errorCode: string, description: string) => void;
 }
 
-/** The one kind of window: a page of the program's own, hidden from the system. */
+/** The program's one kind of window, showing its own pages. */
 export interface AppWindow {
   on<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): void;
   /** Sets the proxy; must come before the page loads. */
@@ -80,8 +80,10 @@ export interface InvokeSender {
   window: AppWindow;
 }
 
+/** Answers one request of the top page on a channel; a throw becomes a refused reply. */
 export type InvokeHandler = (sender: InvokeSender) => BridgeValue | Promise<BridgeValue>;
 
+/** The program's life as the main process drives it; ChromiumRuntime implements it. */
 export interface DesktopRuntime {
   readonly platform: NodeJS.Platform;
   /**

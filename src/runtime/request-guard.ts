@@ -81,6 +81,7 @@ export function openedResponseHeaders(responseHeaders: Header[], appOrigin: stri
   ];
 }
 
+/** What the guard decides with, and whom it tells of the top page's failed loads. */
 export interface RequestGuardOptions {
   appOrigin: string;
   topFrameId: () => string;

@@ -11,6 +11,7 @@ import { isEmptyVersionReply, isSameVersion, readPublishedVersion } from './vers
 /** What the checker uses of its page. */
 export type CheckerPage = Pick<Window & typeof globalThis, 'document' | 'fetch' | 'localStorage' | 'console' | 'setTimeout' | 'URL'>;
 
+/** Where the checker looks, and the page it shows its dialog in. */
 export interface VersionCheckerOptions {
   config: VersionCheckConfig;
   page: CheckerPage;

@@ -53,6 +53,7 @@ export function uploadReplyMessage(status: number, body: string): string | null 
   return '注释提交失败，状态码：' + status;
 }
 
+/** What the book-shop calls use of the page: its window, the kit's UI, the book context and the two sites. */
 export interface BookShopDeps {
   win: Window;
   ui: () => QuireUI | null;

@@ -34,6 +34,7 @@ export function detectTabId(win: Window): string {
   }
 }
 
+/** How the link tells the viewer page of a request it will not carry out. */
 export interface FrameLinkOptions {
   /** Called when an open request cannot be carried out (an address the viewer refuses). */
   onRefusedOpen?: () => void;

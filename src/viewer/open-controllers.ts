@@ -4,11 +4,13 @@ import type { Component, ControllerClass, DropdownComponent, QuireNamespace } fr
 import type { FrameLink } from './frame-link';
 import { fileNameFromAddress, INVALID_ADDRESS_MESSAGE, webAddress } from './open-address';
 
+/** The open-file dropdown's two controller classes, under the names the kit binds them by. */
 export interface OpenControllers {
   CustomOpenLocalFileController: ControllerClass;
   CustomOpenRemoteFileController: ControllerClass;
 }
 
+/** What the open controllers use of the viewer page: its frame link and its alert. */
 export interface OpenControllerEnv {
   link: FrameLink;
   alert: (message: string) => void;

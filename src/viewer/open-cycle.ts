@@ -29,6 +29,7 @@ export interface CoverHandle {
   close(): void;
 }
 
+/** What the open cycle works with; the set-up hands in each piece it has made. */
 export interface OpenCycleDeps {
   win: Window;
   Quire: QuireNamespace;

@@ -40,6 +40,7 @@ export interface PublishedByFragments {
   CustomClearButtonController: ControllerClass;
 }
 
+/** The viewer page's window with every page global it may carry. */
 export type ViewerWindow = Window & typeof globalThis & PublishedByOthers & Partial<PublishedByViewer>;
 
 /** The window seen with the page globals' types. */

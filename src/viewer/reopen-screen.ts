@@ -7,6 +7,7 @@ import type { FrameLink } from './frame-link';
 export const MOBILE_MARK = 'quire-mobile';
 const DRAG_EVENTS = ['dragenter', 'dragover', 'dragleave', 'drop'] as const;
 
+/** What the reopen screen uses of the page: its window, the frame link and the kit's UI once there is one. */
 export interface ReopenScreenDeps {
   win: Window;
   link: FrameLink;

@@ -3,6 +3,7 @@
 import type { Annotation, Component, ControllerClass, QuireNamespace, QuirePage, QuireUI, SelectionInfo, TooltipLayerComponent } from '../kit/api';
 import type { SelectionBookmarkRequest } from '../common/text-bookmark';
 
+/** What the toolbar controllers use of the page, handed in so that tests give their own. */
 export interface ToolbarControllerEnv {
   pdfui: () => QuireUI | null | undefined;
   saveCustomBookmark: () => ((request: SelectionBookmarkRequest) => void) | undefined;
@@ -13,6 +14,7 @@ export interface ToolbarControllerEnv {
   open: (url: string) => void;
 }
 
+/** The program's three controller classes, under the names the fragment rows bind them by. */
 export interface ToolbarControllers {
   AddBookmarkOnSelectedTextController: ControllerClass;
   SearchOnSelectedTextController: ControllerClass;

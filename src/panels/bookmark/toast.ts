@@ -17,6 +17,7 @@ const ANIMATIONS = `
   to { transform: translateX(400px); opacity: 0; }
 }`;
 
+/** A toast's kind; it picks the box's colour. */
 export type ToastKind = 'success' | 'error' | 'info';
 
 /** Adds the slide animations once; a later style element wins over same-named earlier ones. */

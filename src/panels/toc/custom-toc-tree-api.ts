@@ -5,6 +5,7 @@ import { defineCustomTocTreeComponent } from './toc-component';
 import { createTocState } from './toc-state';
 import { injectStyles } from './toc-styles';
 
+/** The page global `CustomTocTree`, as the viewer set-up calls it. */
 export interface CustomTocTreeApi {
   /** Registers the component in the kit module "custom-toc"; false when the kit is not loaded. */
   register(): boolean;

@@ -3,6 +3,7 @@
 import type { QuireUI } from '../../kit/api';
 import type { TocFlatEntry } from './toc-model';
 
+/** The contents panel's state, shared by its component, its page sync and its page global. */
 export interface TocState {
   /** The viewer's UI handle, from init and again from the mounted component. */
   tocCurrentPdfui: QuireUI | null;
