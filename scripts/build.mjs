@@ -30,8 +30,10 @@ const pageEntries = {
   'page-bridge': 'src/main/page-bridge.ts',
 };
 
-/** The style sheet, joined from its parts; pictures stay where the pages keep them. */
-/** @type {import('esbuild').BuildOptions} */
+/**
+ * The style sheet, joined from its parts; pictures stay where the pages keep them.
+ * @type {import('esbuild').BuildOptions}
+ */
 const styleOptions = {
   absWorkingDir: root,
   entryPoints: { 'stylesheets/styles': 'static/stylesheets/styles.css' },
@@ -48,17 +50,10 @@ const nodeEntries = {
   main: 'src/main/main.ts',
 };
 
-/** @param {Record<string, string>} entries */
-function existing(entries) {
-  return Object.fromEntries(
-    Object.entries(entries).filter(([, src]) => existsSync(path.join(root, src))),
-  );
-}
-
 /** @type {import('esbuild').BuildOptions} */
 const pageOptions = {
   absWorkingDir: root,
-  entryPoints: existing(pageEntries),
+  entryPoints: pageEntries,
   outdir: dist,
   bundle: true,
   format: 'iife',
@@ -76,7 +71,7 @@ const pageOptions = {
 /** @type {import('esbuild').BuildOptions} */
 const nodeOptions = {
   absWorkingDir: root,
-  entryPoints: existing(nodeEntries),
+  entryPoints: nodeEntries,
   outdir: dist,
   bundle: true,
   format: 'esm',

@@ -2,12 +2,10 @@
 // Typechecks every layer with its own compiler settings: a layer that reaches for
 // another's platform (DOM in common, Node in pages) fails here.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 const projects = ['src/common', 'src/kit', 'src/main', 'src/tsconfig.pages.json', '.'];
 let failed = false;
 for (const project of projects) {
-  if (!existsSync(project)) continue;
   const r = spawnSync(process.execPath, ['node_modules/typescript/bin/tsc', '-p', project], { stdio: 'inherit' });
   if (r.status !== 0) {
     console.error(`typecheck failed: ${project}`);
