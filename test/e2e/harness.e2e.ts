@@ -1,24 +1,13 @@
 // The test harness itself: a page in the system's Chromium renders a fixture with the
 // engine files that the build puts into dist/lib.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../support/browser';
-import { startServer, type TestServer } from '../support/static-server';
+import { expect, test } from 'vitest';
+import { useBrowser } from '../support/use-browser';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const bench = useBrowser();
 
 test('page 1 of the 3-page fixture is painted from dist/lib', async () => {
-  const page = await browser.newPage();
-  await page.goto(`${server.origin}/test-pages/bare-render.html?file=/fixtures/3-pages.pdf`);
+  const page = await bench.browser.newPage();
+  await page.goto(`${bench.server.origin}/test-pages/bare-render.html?file=/fixtures/3-pages.pdf`);
   await page.waitForFunction(() => (window as unknown as { rendered?: boolean }).rendered === true);
   // Count non-white pixels: the fixture has a large blue box and text on page 1.
   const inked = await page.evaluate(() => {

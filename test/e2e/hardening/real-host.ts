@@ -3,31 +3,18 @@
 // rest of the window is untouched and still answers.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser } from '../../support/browser';
-import { FIXTURES, ROOT, startServer, type TestServer } from '../../support/static-server';
+import { beforeAll } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { FIXTURES, ROOT } from '../../support/static-server';
+import { useBrowser, type BrowserBench } from '../../support/use-browser';
 import { activeTabId, barItems, openHost, pick, type HostPage } from '../host/host-helpers';
 
 export const SHOTS = path.join(ROOT, 'test-results', 'hardening');
 
-export interface Bench {
-  browser: Browser;
-  server: TestServer;
-}
-
-/** One browser and test server for the tests of a file. */
-export function useBench(): Bench {
-  const bench = {} as Bench;
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    [bench.browser, bench.server] = await Promise.all([launchBrowser(), startServer()]);
-  });
-  afterAll(async () => {
-    await bench.browser?.close();
-    await bench.server?.close();
-  });
-  return bench;
+/** One browser and test server for the tests of a file, and the folder for their screenshots. */
+export function useBench(): BrowserBench {
+  beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));
+  return useBrowser();
 }
 
 /** What a user sees of one tab and its viewer frame. */
@@ -124,7 +111,7 @@ export async function openInNewTab(host: HostPage, file: string): Promise<string
 }
 
 /** The host with a first document open and shown, so that each row can show that it stays so. */
-export async function hostWithWitness(bench: Bench): Promise<{ host: HostPage; witness: TabView }> {
+export async function hostWithWitness(bench: BrowserBench): Promise<{ host: HostPage; witness: TabView }> {
   const host = await openHost(bench.browser, bench.server);
   await openInNewTab(host, path.join(FIXTURES, '3-pages.pdf'));
   const witness = shows('3-pages.pdf', '3-pages.pdf', 3);

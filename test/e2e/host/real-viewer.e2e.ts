@@ -1,27 +1,18 @@
 // The tab host with the real viewer page in its frames, once the build has one.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../../support/browser';
-import { DIST, FIXTURES, startServer, type TestServer } from '../../support/static-server';
+import { describe, expect, test } from 'vitest';
+import { DIST, FIXTURES } from '../../support/static-server';
+import { useBrowser } from '../../support/use-browser';
 import { activeTabId, barItems, dropFiles, frames, openHost, pick, titles } from './host-helpers';
 
 const hasViewer = existsSync(path.join(DIST, 'viewer.html'));
 
 describe.skipIf(!hasViewer)('tab host with the real viewer', () => {
-  let browser: Browser;
-  let server: TestServer;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const bench = useBrowser();
 
   test('a picked document opens in its tab and retitles it; a broken one keeps its title', async () => {
-    const { context, page, problems } = await openHost(browser, server);
+    const { context, page, problems } = await openHost(bench.browser, bench.server);
     try {
       await pick(page, '#home-upload-btn', path.join(FIXTURES, '3-pages.pdf'));
       await expect.poll(() => titles(page), { timeout: 30_000 }).toEqual(['主页', '[3-pages.pdf]']);

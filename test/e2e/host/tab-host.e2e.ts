@@ -1,10 +1,9 @@
 // The built tab host page in Chromium, with the stub viewer page in its frames.
 import { copyFileSync, mkdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../../support/browser';
-import { FIXTURES, ROOT, startServer, type TestServer } from '../../support/static-server';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { FIXTURES, ROOT } from '../../support/static-server';
+import { useBrowser } from '../../support/use-browser';
 import {
   activeTabId, barItems, dropFiles, frames, isShown, openHost, pick, postFromFrame, receivedBy, serveStubViewer, titles,
   type HostPage,
@@ -17,8 +16,7 @@ const SHOTS = path.join(ROOT, 'test-results', 'host');
 const DOCS = ['a.pdf', 'b.pdf', 'c.pdf', 'd.pdf', 'e.pdf', 'f.pdf'].map((name) => path.join(WORK, name));
 const DOC_TIME_S = 1_700_000_000;
 
-let browser: Browser;
-let server: TestServer;
+const bench = useBrowser();
 let host: HostPage;
 
 beforeAll(async () => {
@@ -28,12 +26,7 @@ beforeAll(async () => {
     copyFileSync(THREE_PAGES, doc);
     utimesSync(doc, DOC_TIME_S, DOC_TIME_S);
   }
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-  serveStubViewer(server);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  serveStubViewer(bench.server);
 });
 afterEach(async () => {
   expect(host.problems).toEqual([]);
@@ -45,7 +38,7 @@ const expectTitles = (expected: string[]) => expect.poll(() => titles(host.page)
 
 describe('start and picking', () => {
   test('the first screen: home tab alone, home screen over its frame', async () => {
-    host = await openHost(browser, server);
+    host = await openHost(bench.browser, bench.server);
     const { page } = host;
     expect(await page.title()).toBe('Pagelark');
     expect(await page.getAttribute('html', 'lang')).toBe('zh-CN');
@@ -70,7 +63,7 @@ describe('start and picking', () => {
   });
 
   test('a picked file opens in a new tab; picking it again activates that tab', async () => {
-    host = await openHost(browser, server);
+    host = await openHost(bench.browser, bench.server);
     const { page } = host;
     await pick(page, '#home-upload-btn', THREE_PAGES);
     await expectTitles(['主页', '[3-pages.pdf]']);
@@ -93,7 +86,7 @@ describe('start and picking', () => {
   });
 
   test('five documents fill the limit: a sixth brings the limit dialog and changes nothing', async () => {
-    host = await openHost(browser, server);
+    host = await openHost(bench.browser, bench.server);
     const { page } = host;
     for (const doc of DOCS.slice(0, 5)) await pick(page, '.tab-add', doc);
     await expectTitles(['主页', 'a.pdf', 'b.pdf', 'c.pdf', 'd.pdf', '[e.pdf]']);
@@ -141,7 +134,7 @@ describe('start and picking', () => {
 
 describe('drops on the home screen', () => {
   test('a dropped file opens in a new tab; only the first of several; the highlight follows the drag', async () => {
-    host = await openHost(browser, server);
+    host = await openHost(bench.browser, bench.server);
     const { page } = host;
     const dragging = () => page.locator('#home-drop').evaluate((el) => el.classList.contains('dragging'));
     const drag = (type: string, on: string, relatedTarget?: string) =>
@@ -181,7 +174,7 @@ describe('drops on the home screen', () => {
   });
 
   test('a drop outside the home screen never replaces the page', async () => {
-    host = await openHost(browser, server);
+    host = await openHost(bench.browser, bench.server);
     const { page } = host;
     await pick(page, '.tab-add', DOCS[0]!);
     await expectTitles(['主页', '[a.pdf]']);
@@ -189,11 +182,11 @@ describe('drops on the home screen', () => {
       expect(await dropFiles(page, target, [{ name: 'z.pdf' }]), target).toBe(true);
     }
     expect(await frames(page)).toHaveLength(2);
-    expect(page.url()).toBe(`${server.origin}/`);
+    expect(page.url()).toBe(`${bench.server.origin}/`);
   });
 
   test('a file name that looks like markup is shown as text', async () => {
-    host = await openHost(browser, server);
+    host = await openHost(bench.browser, bench.server);
     const { page } = host;
     const name = '<img src=x onerror=alert(1)>.pdf';
     await dropFiles(page, '#home-drop', [{ name }]);
@@ -206,7 +199,7 @@ describe('drops on the home screen', () => {
 
 describe('closing tabs', () => {
   test('the right neighbour, then the left one; the last close leaves a new home tab', async () => {
-    host = await openHost(browser, server);
+    host = await openHost(bench.browser, bench.server);
     const { page } = host;
     for (const name of ['a.pdf', 'b.pdf', 'c.pdf']) await dropFiles(page, '#home-drop', [{ name }]);
     await expectTitles(['主页', 'a.pdf', 'b.pdf', '[c.pdf]']);
@@ -239,17 +232,17 @@ describe('closing tabs', () => {
 
 describe('frame messages', () => {
   test('a frame asks for documents: a new one gets a tab and the asker "stop-loading"; an open one is activated', async () => {
-    host = await openHost(browser, server);
+    host = await openHost(bench.browser, bench.server);
     const { page } = host;
     await pick(page, '.tab-add', DOCS[0]!);
     await expectTitles(['主页', '[a.pdf]']);
     const a = await activeTabId(page);
 
-    await postFromFrame(page, a, { action: 'open-url-file', url: `${server.origin}/fixtures/3-pages.pdf`, filename: '3-pages.pdf' });
+    await postFromFrame(page, a, { action: 'open-url-file', url: `${bench.server.origin}/fixtures/3-pages.pdf`, filename: '3-pages.pdf' });
     await expectTitles(['主页', 'a.pdf', '[3-pages.pdf]']);
     const urlTab = await activeTabId(page);
     await expect.poll(async () => (await receivedBy(page, urlTab)).find((m) => m.action === 'open-url-file')).toMatchObject({
-      url: `${server.origin}/fixtures/3-pages.pdf`,
+      url: `${bench.server.origin}/fixtures/3-pages.pdf`,
       filename: '3-pages.pdf',
       tabId: urlTab,
     });
@@ -260,13 +253,13 @@ describe('frame messages', () => {
     expect(log.lastIndexOf('stop-loading')).toBeLessThan(log.lastIndexOf('update-tabs'));
 
     await page.click('.tab-item:nth-child(2)');
-    await postFromFrame(page, a, { action: 'open-url-file', url: `${server.origin}/fixtures/3-pages.pdf`, filename: 'again.pdf' });
+    await postFromFrame(page, a, { action: 'open-url-file', url: `${bench.server.origin}/fixtures/3-pages.pdf`, filename: 'again.pdf' });
     await expectTitles(['主页', 'a.pdf', '[3-pages.pdf]']);
     expect(await stops()).toHaveLength(1);
   });
 
   test('reports, relays and hostile senders', async () => {
-    host = await openHost(browser, server);
+    host = await openHost(bench.browser, bench.server);
     const { page } = host;
     await dropFiles(page, '#home-drop', [{ name: 'a.pdf' }]);
     await expectTitles(['主页', '[a.pdf]']);
@@ -303,12 +296,12 @@ describe('frame messages', () => {
   });
 
   test('a frame that has gone to another origin neither hears the host nor is heard', async () => {
-    host = await openHost(browser, server);
+    host = await openHost(bench.browser, bench.server);
     const { page } = host;
     await dropFiles(page, '#home-drop', [{ name: 'a.pdf' }]);
     await expectTitles(['主页', '[a.pdf]']);
     const a = await activeTabId(page);
-    const foreign = server.origin.replace('127.0.0.1', 'localhost');
+    const foreign = bench.server.origin.replace('127.0.0.1', 'localhost');
     await page.locator(`iframe[tab-id="${a}"]`).evaluate((f, url) => ((f as HTMLIFrameElement).src = url), `${foreign}/viewer.html`);
     await expect.poll(() => page.frames().find((f) => f.url().startsWith(foreign))).toBeTruthy();
     const moved = page.frames().find((f) => f.url().startsWith(foreign))!;
@@ -323,7 +316,7 @@ describe('frame messages', () => {
   });
 
   test('"update-tabs" goes out once per activation: twice for a new tab (its activation, its frame\'s load), twice for closing the active tab, once for an inactive one', async () => {
-    host = await openHost(browser, server);
+    host = await openHost(bench.browser, bench.server);
     const { page } = host;
     const home = () => page.locator('iframe[tab-id="main"]');
     let heard = 0;
@@ -365,7 +358,7 @@ describe('frame messages', () => {
     ['before its load event', undefined],
     ['well after its load event', 400],
   ])('a frame that is ready %s gets its request once, after the 80 ms and its readiness', async (_, readyMs) => {
-    host = await openHost(browser, server, readyMs === undefined ? undefined : new Function(`window.STUB_READY_MS = ${readyMs};`) as () => void);
+    host = await openHost(bench.browser, bench.server, readyMs === undefined ? undefined : new Function(`window.STUB_READY_MS = ${readyMs};`) as () => void);
     const { page } = host;
     await dropFiles(page, '#home-drop', [{ name: 'a.pdf' }]);
     await expectTitles(['主页', '[a.pdf]']);
@@ -383,12 +376,12 @@ describe('frame messages', () => {
 
 describe('about dialog', () => {
   test('opens from the footer link without moving the page; closes by its button or the mask', async () => {
-    host = await openHost(browser, server);
+    host = await openHost(bench.browser, bench.server);
     const { page } = host;
     expect(await isShown(page, '#about-modal')).toBe(false);
     await page.click('#about-link');
     expect(await isShown(page, '#about-modal')).toBe(true);
-    expect(page.url()).toBe(`${server.origin}/`);
+    expect(page.url()).toBe(`${bench.server.origin}/`);
     expect(await page.locator('.about-meta-value').textContent()).toBe('V1.1.3');
     expect(await page.locator('#about-close').getAttribute('aria-label')).toBe('关闭');
     await page.screenshot({ path: path.join(SHOTS, 'about-dialog.png') });
@@ -426,7 +419,7 @@ describe('files from the main process', () => {
     page.evaluate(([n, b]) => (window as unknown as { pushFile(n: string, b: boolean): Promise<void> }).pushFile(n, b), [name, broken] as const);
 
   test('the start file opens in front; a file delivered twice opens twice; an incomplete one is dropped', async () => {
-    host = await openHost(browser, server, bridge);
+    host = await openHost(bench.browser, bench.server, bridge);
     const { page } = host;
     await expectTitles(['主页', '[3-pages.pdf]']);
     // Still in front once every frame has loaded.
@@ -446,7 +439,7 @@ describe('files from the main process', () => {
   });
 
   test('a failed start request leaves later pushes working', async () => {
-    host = await openHost(browser, server, function (this: void) {
+    host = await openHost(bench.browser, bench.server, function (this: void) {
       (window as unknown as Record<string, unknown>)['FAIL_INITIAL'] = true;
     });
     await host.context.addInitScript(bridge);

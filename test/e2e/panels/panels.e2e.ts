@@ -2,23 +2,15 @@
 // chapters of 20 pages, a three-level outline, "量子" and "Quantum" in three casings).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../../support/browser';
-import { ROOT, startServer, type TestServer } from '../../support/static-server';
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ROOT } from '../../support/static-server';
+import { useBrowser } from '../../support/use-browser';
 
-let browser: Browser;
-let server: TestServer;
+const bench = useBrowser();
 const SHOTS = path.join(ROOT, '.tmp', 'screenshots', 'panels');
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));
 
 /** Polls with room for page renders and the panels' own waits. */
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
@@ -29,10 +21,10 @@ type TocLog = Window & { tocClick: number; tocLog: [number, number, boolean][] }
 
 /** The viewer page outside any frame, with a fixture opened in it. */
 async function openViewer(file: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  const page = await bench.browser.newPage({ viewport: { width: 1400, height: 900 } });
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
-  await page.goto(`${server.origin}/viewer.html`);
+  await page.goto(`${bench.server.origin}/viewer.html`);
   await page.waitForFunction(() => Boolean((window as unknown as Win).pdfui));
   await page.evaluate(async (url) => {
     await (window as unknown as Win).pdfui.openPDFByHttpRangeRequest({ url }, { fileName: url.split('/').pop()! });

@@ -5,10 +5,10 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from '../../support/browser';
-import { ROOT, startServer, type TestServer } from '../../support/static-server';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ROOT } from '../../support/static-server';
+import { useBrowser } from '../../support/use-browser';
 
 const MB = 1048576;
 const SHOTS = path.join(ROOT, 'test-results', 'update');
@@ -17,20 +17,18 @@ const RED = 'rgb(229, 62, 62)';
 
 type Reply = (req: IncomingMessage, res: ServerResponse) => void;
 
-let browser: Browser;
-let server: TestServer;
+const bench = useBrowser();
 let context: BrowserContext;
 const replies = new Map<string, Reply>();
 const seen: IncomingMessage[] = [];
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-  server.route((req, res) => {
-    const pathname = new URL(req.url ?? '/', server.origin).pathname;
+  bench.server.route((req, res) => {
+    const pathname = new URL(req.url ?? '/', bench.server.origin).pathname;
     if (pathname === '/scripts/settings.js') {
       res.writeHead(200, { 'Content-Type': 'text/javascript' });
-      res.end(`globalThis.PAGELARK_SETTINGS = Object.freeze(${JSON.stringify({ serviceSite: server.origin, shopOrigin: '', webSearchOrigin: 'https://www.baidu.com' })});`);
+      res.end(`globalThis.PAGELARK_SETTINGS = Object.freeze(${JSON.stringify({ serviceSite: bench.server.origin, shopOrigin: '', webSearchOrigin: 'https://www.baidu.com' })});`);
       return true;
     }
     const reply = replies.get(pathname);
@@ -40,15 +38,11 @@ beforeAll(async () => {
     return true;
   });
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 beforeEach(async () => {
   replies.clear();
   seen.length = 0;
   await context?.close();
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 }, acceptDownloads: true });
+  context = await bench.browser.newContext({ viewport: { width: 1280, height: 800 }, acceptDownloads: true });
 });
 
 const json = (body: unknown): Reply => (_req, res) => {
@@ -87,7 +81,7 @@ function installer(body: Buffer, o: Serve = {}): Reply {
 async function open(version: object): Promise<Page> {
   replies.set('/version.json', json(version));
   const page = await context.newPage();
-  await page.goto(`${server.origin}/test-pages/update-host.html`);
+  await page.goto(`${bench.server.origin}/test-pages/update-host.html`);
   await page.locator('.version-modal-overlay').waitFor();
   return page;
 }
@@ -111,7 +105,7 @@ const progress = (page: Page) =>
 
 describe('the dialog', () => {
   test('optional: over every layer, checked without cookies or cached copies, and closable', async () => {
-    await context.addCookies([{ name: 'session', value: 'secret', url: server.origin }]);
+    await context.addCookies([{ name: 'session', value: 'secret', url: bench.server.origin }]);
     const page = await open({ version: '1.2.0', forceUpdate: false });
     await page.waitForTimeout(400);
     await page.screenshot({ path: path.join(SHOTS, 'optional-dialog.png') });
@@ -184,7 +178,7 @@ describe('the dialog', () => {
       res.end('<!doctype html><link rel="stylesheet" href="/stylesheets/styles.css"><script src="/scripts/settings.js"></script><body>late</body>');
     });
     const page = await context.newPage();
-    await page.goto(`${server.origin}/late.html`);
+    await page.goto(`${bench.server.origin}/late.html`);
     await page.addScriptTag({ url: '/scripts/version-check.js' });
     await page.locator('.version-modal-overlay').waitFor();
   });
@@ -265,7 +259,7 @@ describe('downloading', () => {
 test('in the tab host page: shown at start over its tab bar, home screen and about dialog', async () => {
   replies.set('/version.json', json({ version: '1.2.0' }));
   const page = await context.newPage();
-  await page.goto(`${server.origin}/`);
+  await page.goto(`${bench.server.origin}/`);
   await page.locator('.version-modal-overlay').waitFor();
   // What lies at the middle of each layer, with the about dialog open and closed, with and without the update dialog.
   const top = await page.evaluate(() => {

@@ -1,10 +1,10 @@
 // The viewer page framed by the host test page, in the system's Chromium.
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { launchBrowser } from '../../support/browser';
-import { DIST, FIXTURES, ROOT, startServer, type TestServer } from '../../support/static-server';
+import { DIST, FIXTURES, ROOT, type TestServer } from '../../support/static-server';
+import { useBrowser } from '../../support/use-browser';
 
 export const SHOTS = path.join(ROOT, 'test-results', 'viewer');
 /** The viewer page needs the kit's UI library in the build. */
@@ -79,17 +79,9 @@ export type HostOptions = { width?: number; height?: number; tab?: string; mobil
 
 /** One browser and test server for a test file; `host` frames a fresh viewer page in a context of its own. */
 export function useViewerHost(): { host(options?: HostOptions): Promise<HostedViewer>; server(): TestServer } {
-  let browser: Browser;
-  let server: TestServer;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  return { host: (options) => hostViewer(browser, server, options), server: () => server };
+  const bench = useBrowser();
+  beforeAll(() => void mkdirSync(SHOTS, { recursive: true }));
+  return { host: (options) => hostViewer(bench.browser, bench.server, options), server: () => bench.server };
 }
 
 /** Names of the group list's buttons and dropdowns, in order, with whether they are enabled. */
