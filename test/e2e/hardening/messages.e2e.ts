@@ -4,8 +4,9 @@
 // After each, the window looks exactly as before and the kit was asked to open nothing.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
+import { waitFor } from '../../support/desktop';
 import type { HostPage } from '../host/host-helpers';
-import { answers, hostWithWitness, tabViews, useBench, viewerFrame, waitUntil, type TabView } from './real-host';
+import { answers, hostWithWitness, tabViews, useBench, viewerFrame, type TabView } from './real-host';
 
 const bench = useBench();
 let host: HostPage;
@@ -82,7 +83,7 @@ beforeAll(async () => {
     stranger.style.display = 'none';
     document.body.append(stranger);
   }, `${foreign}/hardening/blank.html`);
-  await waitUntil(() => host.page.frames().some((f) => f.url().startsWith(foreign)));
+  await waitFor('the foreign frame', () => host.page.frames().some((f) => f.url().startsWith(foreign)), 30_000);
   await instrument(host.page);
   await instrument(witness);
   before = await tabViews(host.page);

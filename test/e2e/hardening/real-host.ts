@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
+import { waitFor } from '../../support/desktop';
 import { FIXTURES, ROOT } from '../../support/static-server';
 import { useBrowser, type BrowserBench } from '../../support/use-browser';
 import { activeTabId, barItems, openHost, pick, type HostPage } from '../host/host-helpers';
@@ -106,7 +107,7 @@ export function withoutEngineRejections(problems: readonly string[]): string[] {
 export async function openInNewTab(host: HostPage, file: string): Promise<string> {
   const before = await activeTabId(host.page);
   await pick(host.page, '.tab-add', file);
-  await waitUntil(async () => (await activeTabId(host.page)) !== before);
+  await waitFor('the new tab', async () => (await activeTabId(host.page)) !== before, 30_000);
   return activeTabId(host.page);
 }
 
@@ -115,15 +116,6 @@ export async function hostWithWitness(bench: BrowserBench): Promise<{ host: Host
   const host = await openHost(bench.browser, bench.server);
   await openInNewTab(host, path.join(FIXTURES, '3-pages.pdf'));
   const witness = shows('3-pages.pdf', '3-pages.pdf', 3);
-  await waitUntil(async () => JSON.stringify((await tabViews(host.page))[1]) === JSON.stringify({ ...witness, active: true }));
+  await waitFor('the witness document', async () => JSON.stringify((await tabViews(host.page))[1]) === JSON.stringify({ ...witness, active: true }), 30_000);
   return { host, witness };
-}
-
-/** Polls until `test` holds; throws after `ms`. */
-export async function waitUntil(test: () => Promise<boolean> | boolean, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('timed out waiting for a condition');
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
