@@ -1,21 +1,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import http from 'node:http';
-import net from 'node:net';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { AppServer } from '../../../src/runtime/app-server';
+import { freePort } from '../../support/desktop';
 
 const servers: AppServer[] = [];
 afterEach(() => servers.splice(0).forEach((s) => s.close()));
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 async function started(): Promise<{ server: AppServer; port: number; root: string }> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'pagelark-pages-'));
