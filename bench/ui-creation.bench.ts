@@ -25,7 +25,7 @@ async function measure(browser: Browser, url: string): Promise<Timing> {
 const bench: Benchmark = {
   name: 'ui-creation',
   async run() {
-      const [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+    const [browser, server] = await Promise.all([launchBrowser(), startServer()]);
     try {
       const ours: Timing[] = [];
       const bare: Timing[] = [];
