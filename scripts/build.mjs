@@ -4,6 +4,7 @@
 import * as esbuild from 'esbuild';
 import { mkdir, readdir, stat, copyFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
+import { whenOrphaned } from './when-orphaned.mjs';
 import { writeChanged } from './write-changed.mjs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -124,12 +125,7 @@ async function main() {
     const contexts = [await esbuild.context(pageOptions), await esbuild.context(nodeOptions), await esbuild.context(styleOptions)];
     await Promise.all(contexts.map((c) => c.watch()));
     console.log('watching src/ (static/ is copied again on restart)');
-    // npm runs this through a shell that a SIGTERM sent to npm ends without
-    // reaching this process: stop watching when the parent goes away.
-    const parent = process.ppid;
-    setInterval(() => {
-      if (process.ppid !== parent) process.exit(0);
-    }, 500);
+    whenOrphaned(() => process.exit(0));
     return;
   }
   const results = await Promise.all([pageOptions, nodeOptions, styleOptions].map((options) => esbuild.build({ ...options, write: false })));

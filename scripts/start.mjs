@@ -3,6 +3,7 @@
 import { spawnSync, spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { whenOrphaned } from './when-orphaned.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = (/** @type {string[]} */ args) => spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' }).status === 0;
@@ -18,12 +19,4 @@ const child = spawn(process.execPath, [path.join(root, 'dist', 'main.js'), ...pr
 });
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
-
-// npm runs this script through a shell, and a SIGTERM sent to npm ends that shell
-// rather than reaching this process: when the parent goes away, end the program too.
-const parent = process.ppid;
-const orphaned = setInterval(() => {
-  if (process.ppid === parent) return;
-  clearInterval(orphaned);
-  child.kill('SIGTERM');
-}, 500);
+whenOrphaned(() => child.kill('SIGTERM'));
