@@ -37,13 +37,18 @@ export class Engine {
    * password asks the provider again, and its null ends the open as PasswordCancelled.
    */
   async open(source: EngineSource, askPassword?: PasswordProvider): Promise<EngineDocument> {
-    await this.close();
+    // Taken over at once, before the document before has ended: an open or close that
+    // comes meanwhile must find this open to end it.
+    const closing = this.close();
     const fromUrl = source.kind === 'url';
-    let abort: (err: EngineOpenError) => void = () => {};
-    const aborted = new Promise<never>((_, reject) => (abort = reject));
-    const pending: PendingOpen = { task: null, abort };
+    const pending: PendingOpen = { task: null, abort: () => {} };
+    const aborted = new Promise<never>((_, reject) => (pending.abort = reject));
+    // Ended before the race below has begun, the rejection has no one to hear it yet.
+    aborted.catch(() => {});
     this.pending = pending;
     try {
+      await closing;
+      if (this.pending !== pending) throw openError(ErrorCode.Aborted);
       const doc = await Promise.race([this.load(source, pending, askPassword), aborted]);
       if (this.pending !== pending) {
         await doc.destroy();
@@ -102,6 +107,9 @@ export class Engine {
     if (source.kind === 'file') {
       if (source.data.size === 0) throw openError(ErrorCode.EmptyFile);
       const data = new Uint8Array(await source.data.arrayBuffer());
+      // Superseded while the bytes were read: the open has been answered already, and a
+      // document started now would stay in the worker with no one to end it.
+      if (this.pending !== pending) throw openError(ErrorCode.Aborted);
       fileName ||= (source.data as File).name || 'document.pdf';
       task = getDocument({ ...common, data });
     } else {

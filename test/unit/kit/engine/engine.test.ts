@@ -1,14 +1,24 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-vi.mock('pdfjs-dist', () => import('pdfjs-dist/legacy/build/pdf.mjs'));
+const loadingTasks = vi.hoisted(() => [] as { destroyed: boolean }[]);
+vi.mock('pdfjs-dist', async () => {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  // Every loading task the engine starts, so that a test can see that none is left behind.
+  const getDocument: typeof pdfjs.getDocument = (src) => {
+    const task = pdfjs.getDocument(src);
+    loadingTasks.push(task);
+    return task;
+  };
+  return { ...pdfjs, getDocument };
+});
 import { PDFDocument, PDFHexString, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 import { ErrorCode, type OutlineEntry, type OutlineService, type SearchHit } from '../../../../src/kit/api';
 import type { Engine } from '../../../../src/kit/engine/engine';
 import { EngineOpenError, type EngineDocument } from '../../../../src/kit/engine/types';
 import { FIXTURE_PASSWORD, book200Outline, type AnnotatedObjects, type BookOutlineNode } from '../../../fixtures/generate';
 import { FIXTURES } from '../../../support/static-server';
-import { nodeEngine, openFixture } from './open-fixture';
+import { fixtureFile, nodeEngine, openFixture } from './open-fixture';
 
 let engine: Engine;
 beforeAll(() => {
@@ -68,6 +78,35 @@ describe('opening', () => {
     const doc = await second;
     expect(doc.pageCount).toBe(3);
     expect(engine.document).toBe(doc);
+  });
+
+  /** Loading tasks started since `from` that are still alive. */
+  const liveTasks = (from: number) => loadingTasks.slice(from).filter((task) => !task.destroyed);
+
+  test('an open superseded while the document before it ends leaves no document behind', async () => {
+    await openFixture(engine, '3-pages.pdf');
+    const before = loadingTasks.length;
+    const first = openFixture(engine, 'book-200.pdf');
+    const second = openFixture(engine, '3-pages.pdf');
+    expect((await openFailure(() => first)).code).toBe(ErrorCode.Aborted);
+    const doc = await second;
+    expect(engine.document).toBe(doc);
+    expect(liveTasks(before)).toHaveLength(1);
+  });
+
+  test('an open superseded while its file is read leaves no document behind', async () => {
+    let bytesRead: (bytes: ArrayBuffer) => void = () => {};
+    const read = new Promise<ArrayBuffer>((resolve) => (bytesRead = resolve));
+    const file = { size: 1, arrayBuffer: () => read } as unknown as Blob;
+    const before = loadingTasks.length;
+    const first = engine.open({ kind: 'file', data: file, fileName: 'slow.pdf' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = openFixture(engine, '3-pages.pdf');
+    expect((await openFailure(() => first)).code).toBe(ErrorCode.Aborted);
+    bytesRead(await fixtureFile('book-200.pdf').arrayBuffer());
+    const doc = await second;
+    expect(engine.document).toBe(doc);
+    expect(liveTasks(before)).toHaveLength(1);
   });
 
   test('opening another document ends the one before', async () => {
