@@ -157,6 +157,7 @@ export class DocumentSession implements KitSession {
    */
   private async askPassword(reason: 'need' | 'wrong', source: OpenSource, signal: AbortSignal): Promise<string | null> {
     const { viewerEvents, loading, dialogs } = this.options;
+    if (signal.aborted) return null;
     loading.hide();
     viewerEvents.emit(ViewerEvents.openFailure, { error: ErrorCode.PasswordRequired, message: reason === 'wrong' ? 'wrong password' : 'password required' });
     const password = await dialogs.prompt({
@@ -166,6 +167,8 @@ export class DocumentSession implements KitSession {
       placeholder: null,
       required: true,
       password: true,
+      // A later open or a close takes the dialog away with the open it asked for.
+      signal,
       ...(reason === 'wrong' ? { notice: 'password.wrong' } : {}),
     });
     if (password === null || signal.aborted) return null;

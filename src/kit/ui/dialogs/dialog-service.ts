@@ -13,6 +13,8 @@ export interface PromptOptions {
   password?: boolean;
   /** A line shown above the label (the wrong-password notice). */
   notice?: string;
+  /** Cancels the prompt when aborted (what it asks for is no longer wanted). */
+  signal?: AbortSignal;
 }
 
 export class DialogService {
@@ -23,6 +25,7 @@ export class DialogService {
   ) {}
 
   async prompt(options: PromptOptions): Promise<string | null> {
+    if (options.signal?.aborted) return null;
     const label = this.doc.createElement('label');
     label.className = 'quire-dialog-label';
     label.textContent = this.t(options.message);
@@ -46,6 +49,7 @@ export class DialogService {
     const sync = () => (dialog.okButton.disabled = options.required && input.value.trim() === '');
     input.addEventListener('input', sync);
     sync();
+    options.signal?.addEventListener('abort', () => dialog.close(false), { once: true });
     const ok = await dialog.open(this.host());
     return ok ? input.value : null;
   }

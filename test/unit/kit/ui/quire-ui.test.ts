@@ -148,6 +148,25 @@ describe('password', () => {
       `${ViewerEvents.openFailure}:${ErrorCode.PasswordCancelled}`,
     ]);
   });
+
+  test.each([
+    ['a close', (ui: QuireUI) => ui.close()],
+    ['a later open', (ui: QuireUI) => ui.openPDFByFile(new File(['y'], 'other.pdf'))],
+  ])('%s takes the password dialog away with the open it asked for', async (_, supersede) => {
+    const { ui, parts } = makeUI();
+    const answers: (string | null)[] = [];
+    parts.scripts.push(async (source, ask) => {
+      answers.push(await ask('need'));
+      return engineDocument(source.fileName);
+    });
+    const opening = ui.openPDFByFile(new File(['x'], 'locked.pdf'));
+    const dialogs = () => document.querySelectorAll('.quire-password-dialog').length;
+    await until(() => dialogs() === 1);
+    await supersede(ui);
+    await expect(opening).rejects.toMatchObject({ code: ErrorCode.Aborted });
+    expect(dialogs()).toBe(0);
+    expect(answers).toEqual([null]);
+  });
 });
 
 describe('tool buttons', () => {
