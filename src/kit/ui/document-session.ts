@@ -33,6 +33,8 @@ export class DocumentSession implements KitSession {
   private opener: DocumentOpener | null = null;
   private current: { engine: EngineDocument; doc: KitDocument; closed: AbortController } | null = null;
   private attempt: AbortController | null = null;
+  /** The document the annotation service was last handed (null: none). */
+  private annotated: EngineDocument | null = null;
 
   constructor(private readonly options: DocumentSessionOptions) {}
 
@@ -98,8 +100,10 @@ export class DocumentSession implements KitSession {
       this.opener ??= this.options.parts.createEngine(this.options.engine);
       engine = await this.opener.open(source, (reason) => this.askPassword(reason, reported, attempt.signal));
       // The document's annotation calls must work as soon as the program hears of it.
-      await annotations.setDocument(engine).catch((err: unknown) => console.error('[quire] reading the annotations failed:', err));
+      await this.setAnnotated(engine).catch((err: unknown) => console.error('[quire] reading the annotations failed:', err));
       if (attempt.signal.aborted) {
+        // Unless a later open has handed it its own document, the service must not keep this one.
+        if (this.annotated === engine) void this.setAnnotated(null);
         void engine.destroy().catch(() => {});
         throw new EngineOpenError(ErrorCode.Aborted, 'superseded by a later open');
       }
@@ -133,11 +137,16 @@ export class DocumentSession implements KitSession {
     if (current) {
       current.closed.abort();
       this.view?.setDocument(null);
-      await this.annotations?.setDocument(null);
+      await this.setAnnotated(null);
       this.events.emit('document-change', null);
       this.options.viewerEvents.emit(ViewerEvents.documentClosed);
     }
     await this.opener?.close().catch((err: unknown) => console.warn('[quire] closing the document failed:', err));
+  }
+
+  private async setAnnotated(doc: EngineDocument | null): Promise<void> {
+    this.annotated = doc;
+    await this.annotations?.setDocument(doc);
   }
 
   private install(engine: EngineDocument, view: DocumentView, annotations: AnnotationService): KitDocument {

@@ -104,6 +104,22 @@ describe('opening', () => {
     expect(log.filter((e) => e.startsWith(ViewerEvents.openFailure))).toEqual([]);
   });
 
+  test.each([
+    ['a close', 'no document', (ui: QuireUI) => ui.close(), null],
+    ['a later open', 'the later one', (ui: QuireUI) => ui.openPDFByFile(new File(['y'], 'later.pdf')), 'later.pdf'],
+  ])('%s while the annotations of an opening document are read leaves the annotation service with %s', async (_, _outcome, supersede, last) => {
+    const { ui, parts } = makeUI();
+    let read = () => {};
+    parts.annotationsRead = new Promise((resolve) => (read = resolve));
+    const opening = ui.openPDFByFile(new File(['x'], 'first.pdf'));
+    await until(() => parts.annotationDocs.length === 1);
+    const superseding = supersede(ui);
+    read();
+    await superseding;
+    await expect(opening).rejects.toMatchObject({ code: ErrorCode.Aborted });
+    expect(parts.annotationDocs.at(-1)?.fileName ?? null).toBe(last);
+  });
+
   test('a document that another open replaced refuses annotation calls', async () => {
     const { ui } = makeUI();
     const old = await ui.openPDFByFile(new File(['x'], 'old.pdf'));

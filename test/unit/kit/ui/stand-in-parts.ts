@@ -26,6 +26,8 @@ export class StandInParts implements KitParts {
   view: StubView | null = null;
   tool: ToolName = 'hand';
   readonly annotationDocs: (EngineDocument | null)[] = [];
+  /** What the annotation service's setDocument waits for (the file's annotations being read). */
+  annotationsRead: Promise<void> = Promise.resolve();
   private rejectPending: ((err: Error) => void) | null = null;
 
   createEngine() {
@@ -55,7 +57,10 @@ export class StandInParts implements KitParts {
     const events = new EventBus<AnnotationServiceEventMap>();
     return {
       events,
-      setDocument: async (doc: EngineDocument | null) => void this.annotationDocs.push(doc),
+      setDocument: async (doc: EngineDocument | null) => {
+        this.annotationDocs.push(doc);
+        await this.annotationsRead;
+      },
       getTool: () => this.tool,
       setTool: (tool: ToolName) => {
         this.tool = tool;
