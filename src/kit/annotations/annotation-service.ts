@@ -248,13 +248,17 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
     console.error('[quire] 注释操作失败:', err);
   }
 
-  /** The page view under a viewport point, with the point in that page's PDF space. */
-  pageAt(clientX: number, clientY: number): { view: PageView; point: PdfPoint } | null {
+  /**
+   * The page view that holds the element under the pointer, with the viewport point in
+   * that page's PDF space. Found by the element, not by the page's box: the box of a page
+   * scrolled out of sight still lies under the toolbar and the sidebars.
+   */
+  pageAt(target: EventTarget | null, clientX: number, clientY: number): { view: PageView; point: PdfPoint } | null {
+    if (!(target instanceof Node)) return null;
     for (const { view } of this.attached.values()) {
+      if (!view.element.contains(target)) continue;
       const r = view.element.getBoundingClientRect();
-      if (clientX >= r.left && clientX <= r.right && clientY >= r.top && clientY <= r.bottom) {
-        return { view, point: view.cssToPdf({ x: clientX - r.left, y: clientY - r.top }) };
-      }
+      return { view, point: view.cssToPdf({ x: clientX - r.left, y: clientY - r.top }) };
     }
     return null;
   }

@@ -15,7 +15,7 @@ type MarkupType = 'highlight' | 'strikeout' | 'underline' | 'squiggly';
 export interface MarkupHost extends ToolHost {
   getTool(): ToolName;
   colorOf(tool: ToolName): number;
-  pageAt(clientX: number, clientY: number): { view: PageView; point: { x: number; y: number } } | null;
+  pageAt(target: EventTarget | null, clientX: number, clientY: number): { view: PageView; point: { x: number; y: number } } | null;
 }
 
 const MARKUP_TOOLS: ReadonlySet<ToolName> = new Set(['highlight', 'strikeout', 'underline', 'squiggly']);
@@ -41,14 +41,14 @@ export class TextMarkup {
     const tool = this.host.getTool();
     if (e.button !== 0 || this.view.getPointerMode() !== 'text' || !(MARKUP_TOOLS.has(tool) || tool === 'caret' || tool === 'replace')) return;
     // The browser settles the selection after the release; read it in the next task.
-    setTimeout(() => this.act(tool, e.clientX, e.clientY).catch((err) => this.host.report(err)), 0);
+    setTimeout(() => this.act(tool, e).catch((err) => this.host.report(err)), 0);
   }
 
-  private async act(tool: ToolName, clientX: number, clientY: number): Promise<void> {
+  private async act(tool: ToolName, release: PointerEvent): Promise<void> {
     const selection = this.view.getSelection();
     if (MARKUP_TOOLS.has(tool)) await this.fromSelection(tool as MarkupType, selection);
     else if (tool === 'replace' && selection?.rectArray.length) await this.replace(selection);
-    else if (tool === 'caret') await this.caret(selection, clientX, clientY);
+    else if (tool === 'caret') await this.caret(selection, release);
   }
 
   private async replace(selection: TextSelection): Promise<void> {
@@ -60,8 +60,8 @@ export class TextMarkup {
     await this.askContents(annot, quads[quads.length - 1]!);
   }
 
-  /** A caret at the end of the selection, or at the clicked point without one. */
-  private async caret(selection: TextSelection | null, clientX: number, clientY: number): Promise<void> {
+  /** A caret at the end of the selection, or at the clicked point of a page without one. */
+  private async caret(selection: TextSelection | null, release: PointerEvent): Promise<void> {
     let page: number;
     let at: { x: number; bottom: number; height: number };
     const last = selection?.rectArray[selection.rectArray.length - 1];
@@ -69,7 +69,7 @@ export class TextMarkup {
       page = selection.pageIndex;
       at = { x: last.right, bottom: last.bottom, height: last.top - last.bottom };
     } else {
-      const hit = this.host.pageAt(clientX, clientY);
+      const hit = this.host.pageAt(release.target, release.clientX, release.clientY);
       if (!hit) return;
       page = hit.view.index;
       at = { x: hit.point.x, bottom: hit.point.y - CARET_HEIGHT / 2, height: CARET_HEIGHT };

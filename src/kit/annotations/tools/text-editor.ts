@@ -25,8 +25,9 @@ export function editText(view: PageView, box: PdfRect, initial: string): Promise
       if (e.key === 'Escape') end(null);
       else if (e.key === 'Enter' && (e.ctrlKey || e.metaKey)) end(field.value);
     });
-    // Presses inside the field must not reach the tool under it.
-    field.addEventListener('pointerdown', (e) => e.stopPropagation());
+    // Presses and releases inside the field must not reach the tools under it (a release
+    // on a page places a caret).
+    for (const type of ['pointerdown', 'pointerup'] as const) field.addEventListener(type, (e) => e.stopPropagation());
     field.focus();
   });
 }

@@ -146,6 +146,24 @@ describe('text markup', () => {
     expect(h?.toJSON()).toMatchObject({ type: 'highlight', color: 0xffff00, quads: selection.rectArray });
   });
 
+  test('the caret tool places a caret where a page is clicked; a release in its text field or off the page places none', async () => {
+    service.setTool('caret');
+    page.element.getBoundingClientRect = () => ({ left: 0, top: 0, right: 600, bottom: 800, width: 600, height: 800 }) as DOMRect;
+    const release = (target: EventTarget, x: number, y: number) =>
+      target.dispatchEvent(new PointerEvent('pointerup', { button: 0, clientX: x, clientY: y, bubbles: true }));
+    release(page.element, 100, 100);
+    await vi.waitFor(() => expect(page.element.querySelector('textarea')).not.toBeNull());
+    release(page.element.querySelector('textarea')!, 110, 110);
+    // A button of the toolbar over a page scrolled under it.
+    release(document.body.appendChild(document.createElement('button')), 300, 300);
+    await settle();
+    await settle();
+    const carets = await annots();
+    expect(carets.map((a) => a.type)).toEqual(['caret']);
+    expect(carets[0]!.rect.left).toBeLessThan(100);
+    expect(carets[0]!.rect.right).toBeGreaterThan(100);
+  });
+
   test('the area highlight tool makes a box from a drag and nothing from a click', async () => {
     service.setTool('area-highlight');
     drag([[100, 100]]);
