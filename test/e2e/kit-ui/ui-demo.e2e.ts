@@ -94,6 +94,19 @@ describe('prompt dialog', () => {
     await page.close();
   });
 
+  test.each([
+    ['its title', (page: Page) => page.locator('.quire-dialog-title').click()],
+    ['the mask beside it', (page: Page) => page.mouse.click(5, 5)],
+  ])('Escape cancels it after a press on %s', async (_, press) => {
+    const { page } = await openDemo(browser, server.origin);
+    await ask(page);
+    await press(page);
+    await page.keyboard.press('Escape');
+    expect(await answer(page)).toBeNull();
+    expect(await page.locator('.quire-dialog').count()).toBe(0);
+    await page.close();
+  });
+
   test('the open-from-URL item refuses an address that is not http(s) with a message', async () => {
     const { page } = await openDemo(browser, server.origin);
     await page.locator('[data-quire-name="open-file-dropdown"] .quire-dropdown-toggler').click();

@@ -30,6 +30,10 @@ export class ModalDialog {
     this.element.className = `quire-dialog quire-popup ${options.extraClass ?? ''}`.trim();
     this.element.setAttribute('role', 'dialog');
     this.element.setAttribute('aria-modal', 'true');
+    // Focusable itself, and a press beside it keeps the focus where it is: a press on the
+    // title, the text or the mask would otherwise take the focus out, and Escape with it.
+    this.element.tabIndex = -1;
+    this.mask.addEventListener('mousedown', (e) => e.target === this.mask && e.preventDefault());
     const title = doc.createElement('div');
     title.className = 'quire-dialog-title';
     title.textContent = options.title;
@@ -79,12 +83,14 @@ export class ModalDialog {
   }
 
   private onKey(e: KeyboardEvent): void {
+    // Keys pressed in a modal dialog are not the page's: Delete on its buttons must not
+    // remove the annotation selected behind it.
+    e.stopPropagation();
     if (e.key === 'Escape') this.close(this.options.cancelText === null);
     else if (e.key === 'Enter' && !(e.target instanceof HTMLButtonElement)) this.close(true);
     else if (e.key === 'Tab') this.keepFocusInside(e);
     else return;
     e.preventDefault();
-    e.stopPropagation();
   }
 
   private keepFocusInside(e: KeyboardEvent): void {

@@ -3,6 +3,7 @@
 // at scale 1, so a CSS point (x, y) is the PDF point (x, 800 − y)).
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { QuireAnnotationService } from '../../../../src/kit/annotations/annotation-service';
+import { DialogService } from '../../../../src/kit/ui/dialogs/dialog-service';
 import type { PageView } from '../../../../src/kit/viewer/types';
 import { FakeEngineDocument, FakeView } from './fakes';
 
@@ -112,6 +113,22 @@ describe('select annotation', () => {
     await settle();
     expect((await annots()).map((a) => a.objectNumber)).toEqual([low.getObjectNumber()]);
     expect(changes).toEqual([top.getObjectNumber(), null]);
+  });
+
+  test.each([
+    ['a text field', () => document.body.appendChild(document.createElement('input'))],
+    ['a dialog', () => {
+      void new DialogService(document, () => document.body, (key) => key).alert('x');
+      return document.querySelector<HTMLElement>('.quire-dialog-ok')!;
+    }],
+  ])('Delete pressed in %s leaves the selected annotation', async (_, focused) => {
+    const a = await service.addAnnot(0, { type: 'square', rect: { left: 0, right: 100, top: 800, bottom: 700 } });
+    service.setTool('select-annotation');
+    drag([[10, 10]]);
+    focused().dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true }));
+    await settle();
+    expect(service.getSelected()).toBe(a);
+    expect(await annots()).toHaveLength(1);
   });
 
   test('a press on empty page clears the selection; colour then goes to the selected', async () => {
