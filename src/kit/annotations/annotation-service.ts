@@ -369,7 +369,7 @@ export class QuireAnnotationService implements AnnotationService, ToolHost {
 
   private onKey(e: KeyboardEvent): void {
     const t = e.target as HTMLElement | null;
-    if (t?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
+    if (t?.isContentEditable || t?.closest?.('input, textarea, select')) return;
     if (e.key === 'Escape') {
       this.pointerTools[this.tool]?.cancel();
       this.select(null);

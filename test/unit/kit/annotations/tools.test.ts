@@ -117,6 +117,11 @@ describe('select annotation', () => {
 
   test.each([
     ['a text field', () => document.body.appendChild(document.createElement('input'))],
+    ['an editable element', () => {
+      const editable = document.body.appendChild(document.createElement('div'));
+      editable.contentEditable = 'plaintext-only';
+      return editable.appendChild(document.createElement('span'));
+    }],
     ['a dialog', () => {
       void new DialogService(document, () => document.body, (key) => key).alert('x');
       return document.querySelector<HTMLElement>('.quire-dialog-ok')!;
