@@ -127,7 +127,7 @@ export class Engine {
     const firstPage = await pdf.getPage(1).catch((err: unknown) => {
       throw openError(ErrorCode.InvalidFile, err instanceof Error ? err.message : '');
     });
-    return new PdfEngineDocument(pdf, { fileName, firstPage, readTrailerSize: () => readTrailerSize(tailSource) });
+    return new PdfEngineDocument(pdf, { fileName, firstPage, readTrailerSize: (signal) => readTrailerSize(tailSource, signal) });
   }
 
   /** Routes the engine's password requests to the provider; rejects when the user gives up. */

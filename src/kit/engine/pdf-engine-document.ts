@@ -17,8 +17,8 @@ import type { EngineDocument, PageLink, PageText, RenderOptions, RenderTask } fr
 export interface DocumentInit {
   fileName: string;
   firstPage: PDFPageProxy;
-  /** The highest object number from the file's trailer, or null when it could not be read. */
-  readTrailerSize: () => Promise<number | null>;
+  /** The /Size of the file's trailer, or null when it could not be read; the signal ends a request for it. */
+  readTrailerSize: (signal: AbortSignal) => Promise<number | null>;
 }
 
 interface ModifiedIds {
@@ -59,6 +59,8 @@ export class PdfEngineDocument implements EngineDocument {
   private readonly idleWaiters: (() => void)[] = [];
   private readonly background: BackgroundTextReader;
   private destroyed = false;
+  /** Ends the document's own requests (the trailer's) with the document. */
+  private readonly life = new AbortController();
 
   constructor(
     private readonly pdf: PDFDocumentProxy,
@@ -195,7 +197,7 @@ export class PdfEngineDocument implements EngineDocument {
   }
 
   async getMaxObjectNumber(): Promise<number> {
-    const size = await this.init.readTrailerSize().catch(() => null);
+    const size = await this.init.readTrailerSize(this.life.signal).catch(() => null);
     if (size !== null && size > 0) return Math.max(size - 1, ...this.engineIds.keys());
     // Without a readable trailer, every annotation of the file is the evidence there is.
     const pages = await Promise.all(Array.from({ length: this.pageCount }, (_, i) => this.getFileAnnotations(i).catch(() => [])));
@@ -240,6 +242,7 @@ export class PdfEngineDocument implements EngineDocument {
   async destroy(): Promise<void> {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.life.abort();
     this.background.stop();
     this.search?.cancel();
     for (const task of this.renders) task.cancel();

@@ -12,8 +12,8 @@ export function sizeFromTail(tail: string): number | null {
   return best;
 }
 
-async function urlTail(url: string): Promise<string | null> {
-  const res = await fetch(url, { headers: { Range: `bytes=-${TAIL}` } });
+async function urlTail(url: string, signal: AbortSignal): Promise<string | null> {
+  const res = await fetch(url, { headers: { Range: `bytes=-${TAIL}` }, signal });
   if (res.status === 206) return res.text();
   const length = Number(res.headers.get('Content-Length'));
   if (res.ok && length > 0 && length <= WHOLE_FILE_LIMIT) return (await res.text()).slice(-TAIL);
@@ -21,8 +21,8 @@ async function urlTail(url: string): Promise<string | null> {
   return null;
 }
 
-/** The trailer's /Size; a URL source must hold an absolute address. */
-export async function readTrailerSize(source: EngineSource): Promise<number | null> {
-  const tail = source.kind === 'file' ? await source.data.slice(-TAIL).text() : await urlTail(source.url);
+/** The trailer's /Size; a URL source must hold an absolute address. An abort ends the request. */
+export async function readTrailerSize(source: EngineSource, signal: AbortSignal): Promise<number | null> {
+  const tail = source.kind === 'file' ? await source.data.slice(-TAIL).text() : await urlTail(source.url, signal);
   return tail === null ? null : sizeFromTail(tail);
 }

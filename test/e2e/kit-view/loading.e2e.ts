@@ -1,5 +1,5 @@
-// The engine in the browser: ranged loading, failing addresses and files, and one engine
-// worker per page across documents.
+// The engine in the browser: ranged loading, the trailer request ended with its document,
+// failing addresses and files, and one engine worker per page across documents.
 import { createServer } from 'node:net';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -32,6 +32,27 @@ describe('ranged loading', () => {
     expect(slow.written(), seen).toBeLessThan(slow.size * 0.8);
     expect(errors).toEqual([]);
   });
+});
+
+test('closing a document ends its request for the file’s trailer', async () => {
+  const held: { closed: boolean }[] = [];
+  ctx.server.route((req) => {
+    if (!req.url?.startsWith('/held-tail/')) return false;
+    if (/^bytes=-/.test(req.headers.range ?? '')) {
+      const request = { closed: false };
+      held.push(request);
+      req.socket.on('close', () => (request.closed = true));
+      return true;
+    }
+    req.url = req.url.replace('/held-tail/', '/fixtures/');
+    return false;
+  });
+  const { page } = await ctx.newKitPage();
+  expect(await openUrl(page, '/held-tail/book-200.pdf')).toEqual({ ok: true, pages: 200 });
+  await page.evaluate(() => void window.kit.engine.document!.getMaxObjectNumber());
+  await expect.poll(() => held.length, { timeout: 10_000 }).toBe(1);
+  await page.evaluate(() => window.kit.engine.close());
+  await expect.poll(() => held[0]!.closed, { timeout: 10_000 }).toBe(true);
 });
 
 describe('failures', () => {
