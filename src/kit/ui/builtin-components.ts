@@ -120,7 +120,6 @@ export function registerBuiltinComponents(registry: ComponentRegistry): void {
   registry.define('tree', (init) => new TreeComponent(init));
   defineButtons(registry);
   registry.define('thumbnail-sidebar-panel', (init) => new ThumbnailPanelComponent(init), 'thumbnail');
-  registry.define('commentlist-sidebar-panel', (init) => new SidebarPanelComponent(init, { title: 'sidebar.commentList.title', content: '<comment-list></comment-list>' }), 'comment-list');
   registry.define('text-selection-tooltip', (init) => new SelectionTooltipComponent(init), 'text-selection-tooltip');
   registry.define('outline-context-menu', (init) => {
     const menu = new BaseComponent(init, 'context-menu');

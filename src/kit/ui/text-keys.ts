@@ -74,7 +74,6 @@ const TEXTS: Readonly<Record<string, string>> = {
   'sidebar.thumbnail.title': '缩略图',
   'sidebar.commentList.title': '注释',
   'editProperties.tab.format': '格式',
-  'contextMenu.outline.goto': '跳转',
 };
 
 export function translate(key: string): string {

@@ -1,12 +1,9 @@
 // One panel of the sidebar: its content and the tab that the sidebar shows for it.
 import { BaseComponent, type ComponentInit } from '../component';
-import type { LayoutBuilder } from '../layout-builder';
 
 export interface SidebarPanelDefaults {
   title?: string;
   iconClass?: string;
-  /** Layout markup of the content when the layout gives none. */
-  content?: string;
 }
 
 export class SidebarPanelComponent extends BaseComponent {
@@ -19,10 +16,7 @@ export class SidebarPanelComponent extends BaseComponent {
   private readonly content: HTMLElement;
   private shownOnce = false;
 
-  constructor(
-    init: ComponentInit,
-    private readonly defaults: SidebarPanelDefaults = {},
-  ) {
+  constructor(init: ComponentInit, defaults: SidebarPanelDefaults = {}) {
     super(init, 'sidebar-panel');
     const doc = init.ctx.document;
     this.tab = doc.createElement('button');
@@ -48,11 +42,6 @@ export class SidebarPanelComponent extends BaseComponent {
 
   override get contentElement(): HTMLElement {
     return this.content;
-  }
-
-  override build(builder: LayoutBuilder): void {
-    if (this.source?.children.length || !this.defaults.content) super.build(builder);
-    else builder.buildMarkup(this.defaults.content, { parent: this, container: this.content });
   }
 
   override setIconClass(iconClass: string): void {
