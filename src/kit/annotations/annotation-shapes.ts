@@ -15,7 +15,8 @@ export function svg<K extends keyof SVGElementTagNameMap>(tag: K, attrs: Record<
 
 export const cssColor = (color: number): string => `#${color.toString(16).padStart(6, '0')}`;
 
-const pathOf = (points: readonly PdfPoint[]): string =>
+/** SVG path data through the points; a single point draws a dot. */
+export const pathOf = (points: readonly PdfPoint[]): string =>
   points.length === 1
     ? `M${points[0]!.x} ${points[0]!.y}h0`
     : points.map((p, i) => `${i ? 'L' : 'M'}${p.x} ${p.y}`).join('');

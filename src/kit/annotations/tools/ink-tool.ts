@@ -2,7 +2,7 @@
 
 import type { PdfPoint } from '../../api';
 import type { PageView } from '../../viewer/types';
-import { cssColor, svg } from '../annotation-shapes';
+import { cssColor, pathOf, svg } from '../annotation-shapes';
 import { inkBounds } from '../geometry';
 import type { PointerTool, ToolHost } from './pointer-tool';
 
@@ -52,7 +52,6 @@ export class InkTool implements PointerTool {
 
   private redraw(): void {
     const s = this.stroke!;
-    const pts = s.points;
-    s.path.setAttribute('d', pts.length === 1 ? `M${pts[0]!.x} ${pts[0]!.y}h0` : pts.map((q, i) => `${i ? 'L' : 'M'}${q.x} ${q.y}`).join(''));
+    s.path.setAttribute('d', pathOf(s.points));
   }
 }
