@@ -4,6 +4,7 @@
 import type { GoToPoint, PageMode, PageSize, ZoomValue } from '../api';
 import type { EngineDocument } from '../engine/types';
 import { EventBus } from '../ui/event-bus';
+import { pdfToCss } from './page-coordinates';
 import { PAGE_GAP, fitScale, isSheetMode, layoutPages, sheetOfPage, sheetsOf, type Layout, type PageBox } from './page-layout';
 import { PdfPageView } from './pdf-page-view';
 import { readSelection } from './selection-reader';
@@ -142,10 +143,9 @@ export class PdfDocumentView implements DocumentView {
     let left = box.left - PAGE_GAP;
     let top = box.top - PAGE_GAP;
     if (withPoint) {
-      const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = doc.getPageTransform(index);
-      const s = this.zoom * CSS_UNITS;
-      left = box.left + (a * x + c * y + e) * s - 2 * PAGE_GAP;
-      top = box.top + (b * x + d * y + f) * s - 2 * PAGE_GAP;
+      const at = pdfToCss({ transform: doc.getPageTransform(index), scale: this.zoom * CSS_UNITS }, { x, y });
+      left = box.left + at.x - 2 * PAGE_GAP;
+      top = box.top + at.y - 2 * PAGE_GAP;
     }
     this.scroller.scrollTo({ left: Math.max(0, left), top: Math.max(0, top) });
     this.pinned = { top: this.scroller.scrollTop, left: this.scroller.scrollLeft };
