@@ -64,7 +64,11 @@ export class CommentListPanel extends SidebarPanelComponent {
   private render(annots: readonly AnnotationJSON[]): void {
     if (!annots.length) return this.showEmpty();
     const byPage = new Map<number, AnnotationJSON[]>();
-    for (const a of annots) byPage.set(a.page, [...(byPage.get(a.page) ?? []), a]);
+    for (const a of annots) {
+      const items = byPage.get(a.page);
+      if (items) items.push(a);
+      else byPage.set(a.page, [a]);
+    }
     const all = this.ctx.document.createDocumentFragment();
     for (const [page, items] of [...byPage].sort(([a], [b]) => a - b)) all.append(this.pageSection(page, items));
     this.list.replaceChildren(all);
