@@ -51,9 +51,7 @@ const MESSAGES: Partial<Record<ErrorCodeValue, string>> = {
 /** Wraps any failure of an open; an EngineOpenError passes through unchanged. */
 export function toOpenError(err: unknown, fromUrl: boolean): EngineOpenError {
   if (err instanceof EngineOpenError) return err;
-  const code = codeOf(err, fromUrl);
-  const detail = err instanceof Error ? err.message : String(err);
-  return new EngineOpenError(code, `${MESSAGES[code] ?? '打开失败'}${detail ? `（${detail}）` : ''}`);
+  return openError(codeOf(err, fromUrl), err instanceof Error ? err.message : String(err));
 }
 
 export function openError(code: ErrorCodeValue, detail = ''): EngineOpenError {
