@@ -33,13 +33,23 @@ function lines(quads: readonly PdfRect[], at: number, color: string): SVGPathEle
   return svg('path', { d: d.join(''), stroke: color, 'stroke-width': width, fill: 'none' });
 }
 
+/**
+ * Waves of one squiggly piece at most: more than the widest page holds, while a piece from
+ * a damaged file or import, far wider than any page, is drawn in a bounded number of steps.
+ */
+const MAX_WAVES = 20_000;
+
 function squiggle(quads: readonly PdfRect[], color: string): SVGPathElement {
   const d = quads.map((q) => {
     const h = q.top - q.bottom;
-    const step = Math.max(1, h * 0.15);
+    const rise = Math.max(1, h * 0.15);
+    const width = q.right - q.left;
+    const step = Math.max(rise, width / MAX_WAVES);
     const y = q.bottom + h * 0.06;
     let path = `M${q.left} ${y}`;
-    for (let x = q.left, up = true; x < q.right; x += step, up = !up) path += `L${Math.min(x + step, q.right)} ${up ? y + step : y}`;
+    // Counted, not stepped along x: far from the origin a step can be lost in rounding.
+    const waves = Math.min(MAX_WAVES, Math.ceil(width / step));
+    for (let i = 1; i <= waves; i++) path += `L${Math.min(q.left + i * step, q.right)} ${i % 2 ? y + rise : y}`;
     return path;
   });
   return svg('path', { d: d.join(''), stroke: color, 'stroke-width': Math.max(0.5, (quads[0]!.top - quads[0]!.bottom) * 0.06), fill: 'none' });

@@ -222,3 +222,11 @@ test('an overlay is drawn for a page view that comes into being after its page w
   await vi.waitFor(() => expect(p1.element.querySelectorAll('[data-object-number]').length).toBe(1));
   expect(p1.overlay.querySelector('svg > g')!.getAttribute('transform')).toBe('matrix(2 0 0 -2 0 1600)');
 });
+
+test('a squiggly piece far wider than any page is drawn in a bounded number of waves', async () => {
+  const rect = { left: 0, right: 1e7, top: 12, bottom: 0 };
+  await service.addAnnot(0, { type: 'squiggly', rect, quads: [rect] });
+  const path = page.overlay.querySelector('[data-object-number]')!.getAttribute('d')!;
+  expect(path.split('L').length - 1).toBeLessThanOrEqual(20_000);
+  expect(path.endsWith(`L${rect.right} 0.72`)).toBe(true);
+});
