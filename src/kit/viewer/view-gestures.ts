@@ -7,7 +7,7 @@ export interface GestureHooks {
   pointerMode(): PointerMode;
   horizontal(): boolean;
   sheetMode(): boolean;
-  zoomBy(direction: 1 | -1, at: { x: number; y: number }): void;
+  zoomBy(direction: 1 | -1): void;
   turnSheet(direction: 1 | -1): void;
 }
 
@@ -48,8 +48,7 @@ function installWheel(scroller: HTMLElement, hooks: GestureHooks, signal: AbortS
     (e) => {
       if (e.ctrlKey || e.metaKey) {
         e.preventDefault();
-        const r = scroller.getBoundingClientRect();
-        hooks.zoomBy(e.deltaY < 0 ? 1 : -1, { x: e.clientX - r.left, y: e.clientY - r.top });
+        hooks.zoomBy(e.deltaY < 0 ? 1 : -1);
         return;
       }
       const vertical = Math.abs(e.deltaY) > Math.abs(e.deltaX);
