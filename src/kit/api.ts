@@ -297,8 +297,11 @@ export interface QuireDocument {
   exportAnnotsToJSON(): Promise<AnnotationJSON[]>;
   /** Adds the annotations of an export; rejects without changing anything when the data is malformed. */
   importAnnotsFromJSON(data: unknown): Promise<void>;
-  /** Flags: SearchFlag bits. Made at once; the work starts with the first findNext. */
-  createTextSearch(text: string, flags: number): TextSearch;
+  /**
+   * Flags: SearchFlag bits. Made at once; the work starts with the first findNext.
+   * `onProgress` hears how many pages have been searched, for long documents.
+   */
+  createTextSearch(text: string, flags: number, onProgress?: (pagesDone: number, pageCount: number) => void): TextSearch;
 }
 
 // ---------------------------------------------------------------------------

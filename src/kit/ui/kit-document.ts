@@ -46,8 +46,8 @@ export class KitDocument implements QuireDocument {
     return this.annotations.importJSON(data);
   }
 
-  createTextSearch(text: string, flags: number): TextSearch {
-    return this.engineDocument.createTextSearch(text, flags);
+  createTextSearch(text: string, flags: number, onProgress?: (pagesDone: number, pageCount: number) => void): TextSearch {
+    return this.engineDocument.createTextSearch(text, flags, onProgress);
   }
 
   private checkOpen(): void {
