@@ -22,6 +22,8 @@ const DRAWS_AT_ONCE = 2;
 const SHOWN_TIMEOUT = 3000;
 /** Wheel page turns in single and facing modes come at most this often. */
 const TURN_INTERVAL = 350;
+/** From this zoom on, a double tap goes back to the page width instead of further in. */
+const DOUBLE_TAP_OUT_FROM = 2;
 const NO_HIDDEN: ReadonlySet<number> = new Set();
 
 const toNumber = (v: number | string): number => (typeof v === 'number' ? v : Number.parseFloat(v));
@@ -278,6 +280,7 @@ export class PdfDocumentView implements DocumentView {
       horizontal: () => this.mode === 'horizontal',
       sheetMode: () => isSheetMode(this.mode),
       zoomBy: (direction) => void this.zoomTo(stepZoom(this.zoom, direction)),
+      doubleTap: () => void this.zoomTo(this.zoom >= DOUBLE_TAP_OUT_FROM ? 'fit-width' : stepZoom(this.zoom, 1)),
       turnSheet: (direction) => this.turnSheet(direction),
     }, signal);
   }

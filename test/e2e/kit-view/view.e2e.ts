@@ -235,6 +235,34 @@ describe('zoom and navigation', () => {
     }
   });
 
+  test('on a touch screen two fingers pinch the zoom and a double tap zooms in, then back to the width', async () => {
+    const page = await openShown('3-pages.pdf');
+    await page.evaluate(() => window.kit.view.zoomTo(1));
+    const scale = () => page.evaluate(() => window.kit.view.getScale());
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+    // Fingers 100 px apart spread to 260: a ratio of 2.6, more than one step.
+    await touch('touchStart', [[450, 350], [550, 350]]);
+    for (const half of [80, 105, 130]) await touch('touchMove', [[500 - half, 350], [500 + half, 350]]);
+    await touch('touchEnd', []);
+    await expect.poll(scale).toBeGreaterThan(1.2);
+    expect(await scale()).toBeLessThanOrEqual(2);
+    const tap = async () => {
+      await touch('touchStart', [[500, 400]]);
+      await touch('touchEnd', []);
+    };
+    await page.evaluate(() => window.kit.view.zoomTo(1));
+    await tap();
+    await tap();
+    await expect.poll(scale).toBe(1.1);
+    await page.evaluate(() => window.kit.view.zoomTo(2.5));
+    await tap();
+    await tap();
+    await expect.poll(scale).toBeLessThan(2.5);
+    await cdp.detach();
+  });
+
   test('scrolling by hand makes the page that fills the view current', async () => {
     const page = await openShown('book-200.pdf');
     await page.evaluate(() => window.kit.view.goToPage(20));
